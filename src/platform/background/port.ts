@@ -1,0 +1,24 @@
+export interface BackgroundFetchConfig {
+  minimumFetchIntervalMinutes: number;
+  stopOnTerminate: boolean;
+  startOnBoot: boolean;
+  enableHeadless: boolean;
+  requiredNetwork: "any";
+}
+
+export interface HeadlessTask {
+  taskId: string;
+  timeout: boolean;
+}
+
+export interface BackgroundScheduler {
+  /** Resolves with the scheduler's status number. */
+  configure(
+    config: BackgroundFetchConfig,
+    onFetch: (taskId: string) => Promise<void> | void,
+    onTimeout: (taskId: string) => Promise<void> | void,
+  ): Promise<number>;
+  /** The entry for runs without UI, in a fresh program instance. */
+  registerHeadlessTask(entry: (task: HeadlessTask) => Promise<void>): Promise<void>;
+  finish(taskId: string): Promise<void>;
+}

@@ -1,0 +1,7 @@
+import type { Log } from "./port";
+
+export const consoleLog = {
+  line(text: string): void {
+    console.log(text);
+  },
+} satisfies Log;

@@ -1,0 +1,40 @@
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance level (4 = high). */
+  importance: number;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  badge: boolean;
+  /** Android audio usage (5 = notification). */
+  audioUsage: number;
+}
+
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  /** Empty text for none. */
+  payload: string;
+}
+
+export interface NotificationTap {
+  payload?: string | null;
+}
+
+export interface AndroidNotifications {
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+export interface LocalNotifications {
+  initialize(settings: { defaultIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void>;
+  /** The Android-specific interface, or null where the platform is not Android. */
+  android(): AndroidNotifications | null;
+  /** Post at once; a notification with the same id is replaced. */
+  show(notification: NotificationRequest): Promise<void>;
+  /** Fire first at `firstAt`, then every day at the same UTC time of day, exactly and while idle; same-id replaces. */
+  scheduleDaily(notification: NotificationRequest, firstAt: Date): Promise<void>;
+}

@@ -1,0 +1,83 @@
+/** Text that cannot be decoded or parsed. */
+export class FormatError extends Error {
+  override name = "FormatError";
+}
+
+const LATIN1_NAMES = new Set([
+  "iso-8859-1",
+  "iso_8859-1",
+  "latin1",
+  "l1",
+  "iso-ir-100",
+  "cp819",
+  "ibm819",
+  "csisolatin1",
+  "iso_8859-1:1987",
+]);
+const ASCII_NAMES = new Set([
+  "us-ascii",
+  "ascii",
+  "iso646-us",
+  "us",
+  "iso-ir-6",
+  "ansi_x3.4-1968",
+  "cp367",
+  "ibm367",
+  "csascii",
+]);
+const UTF8_NAMES = new Set(["utf-8", "utf8"]);
+
+type Charset = "utf-8" | "latin1" | "ascii";
+
+/** The charset a response is read in: the named one; JSON without a name is UTF-8; anything else Latin-1. */
+export function charsetOf(contentType: string | undefined): Charset {
+  if (contentType === undefined) return "latin1";
+  const [mediaType = "", ...params] = contentType.split(";");
+  for (const param of params) {
+    const eq = param.indexOf("=");
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    const name = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+    if (UTF8_NAMES.has(name)) return "utf-8";
+    if (ASCII_NAMES.has(name)) return "ascii";
+    if (LATIN1_NAMES.has(name)) return "latin1";
+    return "latin1";
+  }
+  return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : "latin1";
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * Decodes a response body. Latin-1 is done by hand: TextDecoder("latin1") is windows-1252 and would
+ * turn 0x80–0x9F into other characters.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  switch (charsetOf(contentType)) {
+    case "utf-8":
+      try {
+        return utf8.decode(bytes);
+      } catch {
+        throw new FormatError("Ungültige UTF-8-Bytes im Inhalt");
+      }
+    case "ascii": {
+      const bad = bytes.findIndex((b) => b > 0x7f);
+      if (bad >= 0) throw new FormatError(`Ungültiges ASCII-Byte an Position ${bad}`);
+      return latin1(bytes);
+    }
+    case "latin1":
+      return latin1(bytes);
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  const CHUNK = 0x8000;
+  let out = "";
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return out;
+}
