@@ -1,0 +1,90 @@
+import fc from "fast-check";
+import { LosslessNumber } from "lossless-json";
+import { describe, expect, it } from "vitest";
+import { Announcement, AnnouncementFormatError, isAcceptedCreatedAt } from "./announcement";
+
+describe("createdAt form", () => {
+  it.each([
+    "2024-05-01",
+    "20240501",
+    "2024-05-01T08:30:00Z",
+    "2024-05-01 08:30+02:00",
+    "20240501 0830+0200",
+    "2024-05-01T08",
+    "2024-05-01T08:30:00.123456z",
+    "2024-05-01T08:30:00,5",
+    "2024-05-01T08:30:00 Z",
+    "2024-05-01T08:30-05",
+    "+002024-05-01",
+    "-12345-05-01",
+    "2024-13-45", // form only; the range is not this record's business
+  ])("accepts %s", (text) => {
+    expect(isAcceptedCreatedAt(text)).toBe(true);
+  });
+
+  it.each([
+    "01.05.2024",
+    "",
+    "gestern",
+    "2024-5-1",
+    "24-05-01",
+    "1234567-05-01",
+    "2024-05-01T",
+    "2024-05-01T8:30",
+    "2024-05-01t08:30",
+    "2024-05-01T08:30:00.",
+    "2024-05-01T08:30:00+2",
+    "2024-05-01Z", // a zone needs a time
+    "2024-05-01T08:30:00Z\n",
+    " 2024-05-01",
+    "2024-05-01T08:30:00ZZ",
+    "２０２４-05-01", // full-width digits are not digits here
+  ])("refuses %j", (text) => {
+    expect(isAcceptedCreatedAt(text)).toBe(false);
+  });
+});
+
+describe("Announcement.fromJson", () => {
+  const n = (token: string) => new LosslessNumber(token);
+
+  it("fills missing and null keys with the defaults", () => {
+    const empty = new Announcement("", "", null, 0, false);
+    expect(Announcement.fromJson({})).toEqual(empty);
+    expect(
+      Announcement.fromJson({ title: null, content: null, link: null, version: null, isActive: null }),
+    ).toEqual(empty);
+  });
+
+  it("keeps an empty link as empty text and ignores other keys, inherited names included", () => {
+    const a = Announcement.fromJson({ link: "", version: n("3"), extra: [1], constructor: 5 });
+    expect(a).toEqual(new Announcement("", "", "", 3, false));
+    expect(Object.isFrozen(a)).toBe(true);
+  });
+
+  it.each([
+    ["version", n("2.0")],
+    ["version", n("1e2")],
+    ["version", n("9007199254740992")],
+    ["version", n("-9007199254740992")],
+    ["version", "2"],
+    ["version", 2.5],
+    ["isActive", 1],
+    ["isActive", "true"],
+    ["title", 1],
+    ["link", false],
+    ["content", {}],
+    ["createdAt", n("20240501")],
+    ["createdAt", "heute"],
+  ])("refuses %s = %j", (key, value) => {
+    expect(() => Announcement.fromJson({ [key]: value })).toThrow(AnnouncementFormatError);
+  });
+
+  it("takes every safe integer exactly, and -0 as 0", () => {
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (v) => {
+        expect(Announcement.fromJson({ version: n(String(v)) }).version).toBe(v);
+      }),
+    );
+    expect(Object.is(Announcement.fromJson({ version: n("-0") }).version, 0)).toBe(true);
+  });
+});
