@@ -1,0 +1,169 @@
+// Local stand-in for the provider's content server: serves the files of one folder to the dev
+// server, the end-to-end tests and the benchmarks. Run: `tsx tools/content_server.ts [folder]`.
+
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { basename, dirname, extname, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));
+export const DEFAULT_CONTENT_PORT = 8787;
+export const DEFAULT_CONTENT_HOST = "127.0.0.1";
+
+export interface ContentServerOptions {
+  dir?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface ContentServer {
+  /** Origin without a trailing slash, e.g. http://127.0.0.1:8787 */
+  url: string;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+// The dev origin (Vite on another port) and the browser tests read the files cross-origin.
+const COMMON_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
+  "Access-Control-Allow-Headers": "*",
+  "Cache-Control": "no-store",
+} as const;
+
+/**
+ * Maps a request target to a file name directly inside the folder, or null. The raw target is
+ * decoded first and then checked, so that "..", "%2e%2e%2f" and encoded separators cannot climb out
+ * of the folder or into a subfolder.
+ */
+function fileNameOf(target: string): string | null {
+  const rawPath = target.split(/[?#]/, 1)[0] ?? "";
+  if (!rawPath.startsWith("/")) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(rawPath.slice(1));
+  } catch {
+    return null;
+  }
+  if (name === "" || name === "." || name === "..") return null;
+  if (/[/\\\0]/.test(name)) return null;
+  return name;
+}
+
+async function resolveFile(root: string, name: string): Promise<string | null> {
+  const candidate = resolve(root, name);
+  if (dirname(candidate) !== root || basename(candidate) !== name) return null;
+  try {
+    // realpath also catches a symbolic link inside the folder that points elsewhere.
+    const real = await realpath(candidate);
+    if (dirname(real) !== root) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendText(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}) {
+  res.writeHead(status, { ...COMMON_HEADERS, "Content-Type": "text/plain; charset=utf-8", ...extra });
+  res.end(text);
+}
+
+async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === "OPTIONS") {
+    res.writeHead(204, { ...COMMON_HEADERS, "Access-Control-Max-Age": "600" });
+    res.end();
+    return;
+  }
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendText(res, 405, "Method Not Allowed\n", { Allow: "GET, HEAD, OPTIONS" });
+    return;
+  }
+  const name = fileNameOf(req.url ?? "");
+  const file = name === null ? null : await resolveFile(root, name);
+  if (file === null) {
+    sendText(res, 404, "Not Found\n");
+    return;
+  }
+  const size = (await stat(file)).size;
+  res.writeHead(200, {
+    ...COMMON_HEADERS,
+    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "Content-Length": String(size),
+  });
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}
+
+export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
+  const root = await realpath(resolve(options.dir ?? DEFAULT_CONTENT_DIR));
+  if (!(await stat(root)).isDirectory()) throw new Error(`Kein Ordner: ${root}`);
+  const host = options.host ?? DEFAULT_CONTENT_HOST;
+
+  const server = createServer((req, res) => {
+    handle(root, req, res).catch(() => {
+      if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? DEFAULT_CONTENT_PORT, host, () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        // Keep-alive connections of a browser would otherwise hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** CONTENT_PORT, or the default when it is unset; anything but a port number is refused. */
+export function contentPortFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.CONTENT_PORT;
+  if (raw === undefined || raw === "") return DEFAULT_CONTENT_PORT;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
+    throw new Error(`CONTENT_PORT ist keine Portnummer: ${JSON.stringify(raw)}`);
+  }
+  return Number(raw);
+}
+
+async function main(): Promise<void> {
+  const dir = resolve(process.argv[2] ?? DEFAULT_CONTENT_DIR);
+  const server = await startContentServer({ dir, port: contentPortFromEnv() });
+  console.log(`Inhalte aus ${dir} unter ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
