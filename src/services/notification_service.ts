@@ -1,0 +1,178 @@
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from "../platform/notifications/port";
+import { platform } from "../platform/registry";
+import { describeError } from "./describe_error";
+
+const CHANNEL_SETTINGS = {
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+  audioUsage: 5,
+} as const;
+
+export const ANNOUNCEMENTS_CHANNEL: NotificationChannel = {
+  id: "announcements",
+  name: "Ankündigungen",
+  description: "Benachrichtigungen für neue Ankündigungen",
+  ...CHANNEL_SETTINGS,
+};
+
+export const DAILY_ANDACHT_CHANNEL: NotificationChannel = {
+  id: "daily_andacht_channel",
+  name: "Tägliche Andacht",
+  description: "Tägliche Erinnerung für die Andacht um 17 Uhr.",
+  ...CHANNEL_SETTINGS,
+};
+
+export const DAILY_REMINDER_ID = 0;
+export const ANNOUNCEMENT_NOTIFICATION_ID = 1;
+export const ANNOUNCEMENT_PAYLOAD = "announcement";
+const EMPTY_ANNOUNCEMENT_BODY = "Eine neue Ankündigung ist verfügbar. Schau in der App vorbei!";
+const REMINDER_HOUR = 17;
+const DAY_MS = 86_400_000;
+
+export interface ZonedDateTime {
+  instant: Date;
+  zone: string;
+}
+
+/** The app's one gateway to local notifications; one per program instance. */
+export class NotificationService {
+  private static _instance: NotificationService | undefined;
+
+  static get instance(): NotificationService {
+    NotificationService._instance ??= new NotificationService();
+    return NotificationService._instance;
+  }
+
+  private readonly _notifications: LocalNotifications;
+  /** Set only at the end of `initialize`, so overlapping first calls both set up, which is harmless. */
+  private _isInitialized = false;
+
+  private constructor() {
+    this._notifications = platform().notifications;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+    await this._notifications.initialize({
+      defaultIcon: "@mipmap/ic_launcher",
+      onTap: (tap) => this._onNotificationTapped(tap),
+    });
+    try {
+      await this.createNotificationChannels();
+    } catch (error) {
+      // Posting creates a missing channel with the posting settings, so the service stays usable.
+      platform().log.line(`❌ Fehler beim Erstellen der Kanäle: ${describeError(error)}`);
+    }
+    this._isInitialized = true;
+  }
+
+  async createNotificationChannels(): Promise<void> {
+    const android = this._notifications.android();
+    if (android) {
+      await android.createChannel(ANNOUNCEMENTS_CHANNEL);
+      await android.createChannel(DAILY_ANDACHT_CHANNEL);
+    }
+    platform().log.line("✅ Benachrichtigungskanäle für Android erstellt.");
+  }
+
+  /** Asks every time; a permanently refused permission can only be changed on the app's settings page. */
+  async requestPermissions(): Promise<boolean> {
+    const permission = platform().notificationPermission;
+    const status = await permission.status();
+    if (status === "granted") return true;
+    if (status === "permanentlyDenied") {
+      await permission.openAppSettings();
+      return false;
+    }
+    return (await permission.request()) === "granted";
+  }
+
+  async scheduleDailyAndachtNotification(): Promise<void> {
+    if (!this._isInitialized) await this.initialize();
+    if (!(await this.requestPermissions())) return;
+    // The same id replaces the reminder of the previous start, so exactly one stays pending.
+    await this._notifications.scheduleDaily(
+      {
+        id: DAILY_REMINDER_ID,
+        title: "Andacht des Tages",
+        body: "Deine neue Andacht für heute ist da. Schau jetzt rein.",
+        channel: DAILY_ANDACHT_CHANNEL,
+        payload: "",
+      },
+      this._nextInstanceOf5PM().instant,
+    );
+    platform().log.line("✅ Tägliche Andacht-Benachrichtigung für 17:00 Uhr geplant.");
+  }
+
+  /** 17:00 in the time-zone database's local zone (UTC): today's when not yet past, else tomorrow's. */
+  private _nextInstanceOf5PM(): ZonedDateTime {
+    const { clock, timeZones } = platform();
+    const zone = timeZones.localZone();
+    const now = clock.now();
+    const { year, month, day } = calendarDate(now, zone);
+    let instant = instantOfLocalTime(year, month, day, REMINDER_HOUR, zone);
+    if (instant.getTime() < now.getTime()) instant = new Date(instant.getTime() + DAY_MS);
+    return { instant, zone };
+  }
+
+  async showAnnouncementNotification(body: string): Promise<void> {
+    if (!this._isInitialized) await this.initialize();
+    if (!(await this.requestPermissions())) {
+      platform().log.line("Benachrichtigungsberechtigung verweigert");
+      return;
+    }
+    await this._notifications.show({
+      id: ANNOUNCEMENT_NOTIFICATION_ID,
+      title: "Ankündigung",
+      body: body === "" ? EMPTY_ANNOUNCEMENT_BODY : body,
+      channel: ANNOUNCEMENTS_CHANNEL,
+      payload: ANNOUNCEMENT_PAYLOAD,
+    });
+  }
+
+  /** Taps are only logged; opening the app is the platform's doing. */
+  private _onNotificationTapped(response: NotificationTap): void {
+    platform().log.line(`Benachrichtigung angeklickt: ${response.payload ?? ""}`);
+  }
+}
+
+function zoneFields(instant: Date, zone: string): Record<string, number> {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  }).formatToParts(instant);
+  return Object.fromEntries(parts.filter((p) => p.type !== "literal").map((p) => [p.type, Number(p.value)]));
+}
+
+function calendarDate(instant: Date, zone: string): { year: number; month: number; day: number } {
+  const f = zoneFields(instant, zone);
+  return { year: f.year ?? 0, month: f.month ?? 1, day: f.day ?? 1 };
+}
+
+/** The instant at which `zone`'s clock reads the given time; in UTC this is the wall time itself. */
+function instantOfLocalTime(year: number, month: number, day: number, hour: number, zone: string): Date {
+  const wall = Date.UTC(year, month - 1, day, hour);
+  const f = zoneFields(new Date(wall), zone);
+  const seen = Date.UTC(
+    f.year ?? 0,
+    (f.month ?? 1) - 1,
+    f.day ?? 1,
+    f.hour ?? 0,
+    f.minute ?? 0,
+    f.second ?? 0,
+  );
+  return new Date(wall - (seen - wall));
+}
