@@ -1,0 +1,119 @@
+import type { ServerResponse } from "node:http";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  type LocalServer,
+  refusingOrigin,
+  startHttpServer,
+  startRawServer,
+} from "../../../test/support/local_server";
+import { createFetchHttpClient } from "./capacitor";
+import { HttpFailure } from "./port";
+
+let server: LocalServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** Sends the headers at once, then one byte every `everyMs`, `count` times. */
+function trickle(res: ServerResponse, count: number, everyMs: number): void {
+  res.writeHead(200, { "Content-Type": "text/plain", "Content-Length": String(count) });
+  res.flushHeaders();
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed) return clearInterval(timer);
+    res.write("x");
+    if (++sent === count) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, everyMs);
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+describe("createFetchHttpClient", () => {
+  it("gives status, lower-cased headers and the body bytes untouched", async () => {
+    server = await startHttpServer((_req, res) => {
+      res.writeHead(404, { "Content-Type": "Text/Plain; Charset=ISO-8859-1", "X-Mixed-Case": "A" });
+      res.end(Buffer.from([0x7b, 0xe4, 0x80, 0xff, 0x7d]));
+    });
+    const response = await createFetchHttpClient().get(`${server.origin}/x`);
+    expect(response.status).toBe(404);
+    expect(response.headers["content-type"]).toBe("Text/Plain; Charset=ISO-8859-1");
+    expect(response.headers["x-mixed-case"]).toBe("A");
+    expect([...response.body]).toEqual([0x7b, 0xe4, 0x80, 0xff, 0x7d]);
+  });
+
+  it("gives an empty body as zero bytes", async () => {
+    server = await startHttpServer((_req, res) => res.end());
+    expect((await createFetchHttpClient().get(server.origin)).body).toHaveLength(0);
+  });
+
+  it("collects a body that arrives in many pieces", async () => {
+    server = await startHttpServer((_req, res) => trickle(res, 5, 5));
+    const response = await createFetchHttpClient({ timeoutMs: 5_000, idleTimeoutMs: 5_000 }).get(
+      server.origin,
+    );
+    expect(new TextDecoder().decode(response.body)).toBe("xxxxx");
+  });
+
+  it("reports a refused connection as a socket failure", async () => {
+    const failure = await failureOf(createFetchHttpClient().get(`${await refusingOrigin()}/`));
+    expect(failure.kind).toBe("socket");
+  });
+
+  it("reports a connection reset in the middle of the body as a socket failure", async () => {
+    server = await startHttpServer((_req, res) => {
+      res.writeHead(200, { "Content-Length": "100" });
+      res.write("[{", () => res.socket?.destroy());
+    });
+    expect((await failureOf(createFetchHttpClient().get(server.origin))).kind).toBe("socket");
+  });
+
+  it.each([
+    ["a status line that is not HTTP", "GARBAGE\r\n\r\n"],
+    ["a broken chunk size", "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n"],
+  ])("reports %s as a protocol failure with a message", async (_name, raw) => {
+    server = await startRawServer((socket) => socket.end(raw));
+    const failure = await failureOf(createFetchHttpClient().get(server.origin));
+    expect(failure.kind).toBe("protocol");
+    expect(failure.message).not.toBe("");
+  });
+
+  it("times out a body that keeps trickling past the limit over the whole exchange", async () => {
+    server = await startHttpServer((_req, res) => trickle(res, 100, 10));
+    const failure = await failureOf(createFetchHttpClient().get(server.origin, { timeoutMs: 150 }));
+    expect(failure.kind).toBe("timeout");
+  });
+
+  it("times out a connection that goes silent, but lets a steady trickle finish", async () => {
+    server = await startHttpServer((req, res) => {
+      if (req.url === "/silent") {
+        res.writeHead(200);
+        res.write("[");
+      } else trickle(res, 10, 10);
+    });
+    const client = createFetchHttpClient({ idleTimeoutMs: 150 });
+    expect((await failureOf(client.get(`${server.origin}/silent`))).kind).toBe("timeout");
+    expect((await client.get(`${server.origin}/steady`)).body).toHaveLength(10);
+  });
+
+  it("gives up on a fetch that ignores the abort signal", async () => {
+    const client = createFetchHttpClient({ fetch: () => new Promise<Response>(() => {}), timeoutMs: 20 });
+    expect((await failureOf(client.get("http://127.0.0.1/"))).kind).toBe("timeout");
+  });
+
+  it("reports a browser's bare network TypeError as a socket failure", async () => {
+    const client = createFetchHttpClient({ fetch: () => Promise.reject(new TypeError("Failed to fetch")) });
+    const failure = await failureOf(client.get("http://127.0.0.1/"));
+    expect(failure).toMatchObject({ kind: "socket", message: "Failed to fetch" });
+  });
+});

@@ -1,0 +1,126 @@
+import { type HttpClient, HttpFailure, type HttpRequestOptions, type HttpResponse } from "./port";
+
+export interface FetchHttpClientOptions extends HttpRequestOptions {
+  /** The fetch to use; the global one unless a test or a runtime hands in another. */
+  fetch?: typeof fetch;
+}
+
+/*
+ * Node's fetch names the reason in the cause chain of its TypeError. Parser errors ("HPE_…") and a body
+ * that disagrees with its framing are the HTTP layer refusing what it got; everything else the network
+ * stack reports (refused, reset, unresolved name, closed mid-body) is the socket. A browser's fetch
+ * gives a bare TypeError for every network failure, which also lands on socket.
+ */
+const PROTOCOL_CODES = new Set([
+  "UND_ERR_RES_CONTENT_LENGTH_MISMATCH",
+  "UND_ERR_REQ_CONTENT_LENGTH_MISMATCH",
+  "UND_ERR_INFO",
+  "UND_ERR_RES_EXCEEDED_MAX_SIZE",
+]);
+const TIMEOUT_CODES = new Set(["UND_ERR_HEADERS_TIMEOUT", "UND_ERR_BODY_TIMEOUT"]);
+
+function causeCodes(error: unknown): string[] {
+  const codes: string[] = [];
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === "string") codes.push(code);
+  }
+  return codes;
+}
+
+function deepestMessage(error: unknown): string {
+  let message = String(error);
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) message = e.message;
+  return message;
+}
+
+function classify(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  const codes = causeCodes(error);
+  const message = deepestMessage(error);
+  if (codes.some((c) => c.startsWith("HPE_") || PROTOCOL_CODES.has(c)))
+    return new HttpFailure("protocol", message, { cause: error });
+  if (codes.some((c) => TIMEOUT_CODES.has(c))) return new HttpFailure("timeout", message, { cause: error });
+  return new HttpFailure("socket", message, { cause: error });
+}
+
+async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onBytes();
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * A GET over fetch. `timeoutMs` bounds the whole exchange up to the last body byte, `idleTimeoutMs` the
+ * silence between arrivals; both can be set per client and overridden per request.
+ */
+export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
+  const { fetch: fetchImpl = globalThis.fetch.bind(globalThis), ...defaults } = options;
+  return {
+    async get(url: string, request?: HttpRequestOptions): Promise<HttpResponse> {
+      const timeoutMs = request?.timeoutMs ?? defaults.timeoutMs;
+      const idleTimeoutMs = request?.idleTimeoutMs ?? defaults.idleTimeoutMs;
+      const controller = new AbortController();
+      let total: ReturnType<typeof setTimeout> | undefined;
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      let expire!: (failure: HttpFailure) => void;
+      // A fetch that ignores the signal (a native bridge may) must not hold the caller past its limit.
+      const expired = new Promise<never>((_, reject) => {
+        expire = (failure) => {
+          reject(failure);
+          controller.abort(failure);
+        };
+      });
+      if (timeoutMs !== undefined)
+        total = setTimeout(
+          () => expire(new HttpFailure("timeout", `No complete answer within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      const touch = () => {
+        if (idleTimeoutMs === undefined) return;
+        clearTimeout(idle);
+        idle = setTimeout(
+          () => expire(new HttpFailure("timeout", `Nothing received for ${idleTimeoutMs} ms`)),
+          idleTimeoutMs,
+        );
+      };
+      const exchange = async (): Promise<HttpResponse> => {
+        const response = await fetchImpl(url, { signal: controller.signal, redirect: "follow" });
+        touch();
+        const headers: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+        return { status: response.status, headers, body: await readBody(response, touch) };
+      };
+      touch();
+      try {
+        return await Promise.race([exchange(), expired]);
+      } catch (error) {
+        // Once a limit has run out, the abort it caused must not be reported as a broken socket.
+        if (controller.signal.aborted && controller.signal.reason instanceof HttpFailure)
+          throw controller.signal.reason;
+        throw classify(error);
+      } finally {
+        clearTimeout(total);
+        clearTimeout(idle);
+      }
+    },
+  } satisfies HttpClient;
+}
