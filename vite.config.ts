@@ -3,7 +3,24 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", target: "es2022" },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its custom elements side-effect free in a nested
+        // @ionic/core/components/package.json. Vite reads `sideEffects` only from the package
+        // root, so without this rule every component that @ionic/react imports stays in the
+        // bundle (see docs/bundle.md).
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+        // @ionic/react's own wrapper factory, left unannotated in its build: it only wraps a
+        // component in React.forwardRef.
+        manualPureFunctions: ["createForwardRef"],
+      },
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "test/unit/**/*.test.ts"],
     environment: "node",
