@@ -1,0 +1,85 @@
+import type { BackgroundFetchConfig, HeadlessTask } from "../platform/background/port";
+import { platform } from "../platform/registry";
+import { AnnouncementService } from "./announcement_service";
+import { describeError } from "./describe_error";
+import { NotificationService } from "./notification_service";
+
+/** Highest version the background task has notified (or tried to); the foreground keeps its own key. */
+export const LAST_NOTIFIED_VERSION_KEY = "last_notified_version";
+
+export const BACKGROUND_FETCH_CONFIG: Readonly<BackgroundFetchConfig> = Object.freeze({
+  minimumFetchIntervalMinutes: 15,
+  stopOnTerminate: false,
+  startOnBoot: true,
+  enableHeadless: true,
+  requiredNetwork: "any",
+});
+
+const UNTITLED_BODY = "Es gibt eine neue Ankündigung.";
+
+/**
+ * One background run. Never rejects: every failure is logged, and the scheduler always hears that
+ * the task has finished, so the platform does not count the run against the app.
+ */
+export async function onBackgroundFetch(taskId: string): Promise<void> {
+  // The platform registry is the binding to the device: the UI start-up or the headless entry installs
+  // it before any run, so there is nothing left to set up here.
+  const { log, preferences } = platform();
+  log.line(`[BackgroundFetch] Task-ID: ${taskId} - Task gestartet.`);
+  try {
+    const announcements = new AnnouncementService();
+    const notifications = NotificationService.instance;
+    const store = await preferences.open();
+    const announcement = await announcements.loadCurrentAnnouncement();
+    if (announcement === null || announcement.version <= 0) {
+      log.line("⚠️ Keine gültige Ankündigung vom Server erhalten.");
+    } else {
+      const lastNotified = (await store.getInt(LAST_NOTIFIED_VERSION_KEY)) ?? 0;
+      if (announcement.version <= lastNotified) {
+        log.line(`ℹ️ Keine neue Version für Benachrichtigung gefunden (Gesehene Version: ${lastNotified}).`);
+      } else {
+        log.line(`✅ Neue Version für Benachrichtigung gefunden: ${announcement.version}`);
+        await notifications.initialize();
+        await notifications.showAnnouncementNotification(announcement.title || UNTITLED_BODY);
+        // Stored also when the permission was refused: that version is never offered again.
+        await store.setInt(LAST_NOTIFIED_VERSION_KEY, announcement.version);
+      }
+    }
+  } catch (error) {
+    log.line(`[BackgroundFetch] FEHLER im Hintergrund-Task: ${describeError(error)}`);
+    log.line(`[BackgroundFetch] Stack Trace: ${stackOf(error)}`);
+  }
+  signalFinished(taskId);
+  log.line(`[BackgroundFetch] Task-ID: ${taskId} - Task beendet.`);
+}
+
+/** The platform ran out of time for this task: give it back at once. */
+export function onBackgroundFetchTimeout(taskId: string): void {
+  platform().log.line(`[BackgroundFetch] TIMEOUT: ${taskId}`);
+  signalFinished(taskId);
+}
+
+/** The entry of a run without UI; a timed-out headless task still runs the whole body. */
+export async function backgroundHeadlessTask(task: HeadlessTask): Promise<void> {
+  await onBackgroundFetch(task.taskId);
+}
+
+/** Start-up calls this without waiting; the scheduler adapter logs a failed registration itself. */
+export function registerHeadlessEntry(): Promise<void> {
+  return platform().backgroundScheduler.registerHeadlessTask(backgroundHeadlessTask);
+}
+
+/** Not awaited and not looked at: whatever the scheduler answers, the run is over for us. */
+function signalFinished(taskId: string): void {
+  try {
+    platform()
+      .backgroundScheduler.finish(taskId)
+      .catch(() => {});
+  } catch {
+    // A scheduler that throws instead of rejecting is ignored the same way.
+  }
+}
+
+function stackOf(error: unknown): string {
+  return (error instanceof Error && error.stack) || new Error(describeError(error)).stack || "";
+}
