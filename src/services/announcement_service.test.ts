@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type LocalServer, refusingOrigin, startHttpServer } from "../../test/support/local_server";
+import { Announcement } from "../models/announcement";
+import { type FakePlatform, installFakePlatform } from "../platform/fake";
+import { createFetchHttpClient } from "../platform/http/capacitor";
+import type { HttpRequestOptions } from "../platform/http/port";
+import { AnnouncementService } from "./announcement_service";
+
+interface Answer {
+  status?: number;
+  contentType?: string;
+  body: string | Buffer;
+}
+
+let answer: Answer = { body: "{}" };
+let server: LocalServer;
+let fake: FakePlatform;
+let sent: Array<{ path: string; options: HttpRequestOptions | undefined }>;
+
+beforeAll(async () => {
+  server = await startHttpServer((req, res) => {
+    const headers = answer.contentType === undefined ? {} : { "Content-Type": answer.contentType };
+    res.writeHead(answer.status ?? 200, headers);
+    res.end(answer.body);
+  });
+});
+afterAll(() => server.close());
+
+/** The real fetch client, sent to the loopback server whatever origin the build names. */
+function useOrigin(origin: string): void {
+  fake.platform.createHttpClient = () => {
+    const real = createFetchHttpClient();
+    return {
+      get: (url, options) => {
+        sent.push({ path: new URL(url).pathname, options });
+        return real.get(origin + new URL(url).pathname, options);
+      },
+    };
+  };
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  sent = [];
+  useOrigin(server.origin);
+});
+
+const load = (a: Answer) => {
+  answer = { contentType: "application/json", ...a };
+  return new AnnouncementService().loadCurrentAnnouncement();
+};
+const FAILED = "Fehler beim Laden der Ankündigung: ";
+
+describe("AnnouncementService.loadCurrentAnnouncement", () => {
+  it.each<[string, string, Announcement]>([
+    ["an empty object", "{}", new Announcement("", "", null, 0, false)],
+    [
+      "a full record with unknown keys",
+      '{"title":"Fest","content":"Am Sonntag","link":"https://x.example/a","version":3,"isActive":true,"extra":{"a":[1.5]}}',
+      new Announcement("Fest", "Am Sonntag", "https://x.example/a", 3, true),
+    ],
+    ["an inactive one", '{"version":2,"isActive":false}', new Announcement("", "", null, 2, false)],
+    ["createdAt null", '{"createdAt":null,"version":1}', new Announcement("", "", null, 1, false)],
+    ["createdAt absent", '{"version":1}', new Announcement("", "", null, 1, false)],
+    ["a valid createdAt", '{"createdAt":"2024-05-01T08:30:00Z"}', new Announcement("", "", null, 0, false)],
+    ["a negative version", '{"version":-4}', new Announcement("", "", null, -4, false)],
+  ])("yields %s", async (_, body, expected) => {
+    expect(await load({ body })).toEqual(expected);
+    expect(fake.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ["version 2.0", '{"version":2.0}'],
+    ["version 1e2", '{"version":1e2}'],
+    ['version "2"', '{"version":"2"}'],
+    ["version beyond 2^53", '{"version":9223372036854775807}'],
+    ["isActive 1", '{"isActive":1}'],
+    ["createdAt a word", '{"createdAt":"gestern"}'],
+    ["an array", '[{"version":1}]'],
+    ["a string", '"hallo"'],
+    ["no JSON", "<html>Wartung</html>"],
+    ["an empty body", ""],
+  ])("refuses %s with the failure line", async (_, body) => {
+    expect(await load({ body })).toBeNull();
+    expect(fake.log.lines).toHaveLength(1);
+    expect(fake.log.lines[0]?.startsWith(FAILED)).toBe(true);
+    expect(fake.log.lines[0]).not.toMatch(/Server-Status/);
+  });
+
+  it.each([404, 500, 204])("reports status %i", async (status) => {
+    expect(await load({ status, body: '{"version":1}' })).toBeNull();
+    expect(fake.log.lines).toEqual([`${FAILED}Server-Status ${status}`]);
+  });
+
+  it("reads umlauts by the content type", async () => {
+    const bytes = Buffer.from('{"title":"Grüße"}', "utf-8");
+    expect((await load({ body: bytes }))?.title).toBe("Grüße");
+    expect((await load({ body: bytes, contentType: "text/plain" }))?.title).toBe("GrÃ¼Ã\u009fe");
+    expect((await load({ body: bytes, contentType: undefined }))?.title).toBe("GrÃ¼Ã\u009fe");
+  });
+
+  it("refuses bytes invalid in UTF-8", async () => {
+    expect(await load({ body: Buffer.from([0x7b, 0xff, 0x7d]) })).toBeNull();
+    expect(fake.log.lines[0]).toMatch(/^Fehler beim Laden der Ankündigung: FormatError: /);
+  });
+
+  it("asks once per call with only an idle limit, and survives a refused connection", async () => {
+    await load({ body: "{}" });
+    expect(sent).toEqual([{ path: "/ankuendigungen.json", options: { idleTimeoutMs: 30_000 } }]);
+    useOrigin(await refusingOrigin());
+    expect(await new AnnouncementService().loadCurrentAnnouncement()).toBeNull();
+    expect(fake.log.lines).toEqual([
+      expect.stringMatching(/^Fehler beim Laden der Ankündigung: HttpFailure: /),
+    ]);
+  });
+});
