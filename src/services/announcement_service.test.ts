@@ -18,7 +18,7 @@ let fake: FakePlatform;
 let sent: Array<{ path: string; options: HttpRequestOptions | undefined }>;
 
 beforeAll(async () => {
-  server = await startHttpServer((req, res) => {
+  server = await startHttpServer((_req, res) => {
     const headers = answer.contentType === undefined ? {} : { "Content-Type": answer.contentType };
     res.writeHead(answer.status ?? 200, headers);
     res.end(answer.body);
