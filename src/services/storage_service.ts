@@ -1,0 +1,42 @@
+import { Andacht } from "../models/andacht";
+import { platform } from "../platform/registry";
+
+export const LAST_ANDACHT_KEY = "last_andacht";
+export const LAST_UPDATE_KEY = "last_update";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** Local time without a zone: 2025-03-05T10:00:00.000. A Date has no microseconds, so none are written. */
+export function formatLocalIsoTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The offline copy of the last devotion loaded. All state is in the preferences store. */
+export class StorageService {
+  private constructor() {}
+
+  /** Replaces the copy and its save time; a failure of the store reaches the caller. */
+  static async saveLastAndacht(andacht: Andacht): Promise<void> {
+    const { preferences, clock } = platform();
+    const store = await preferences.open();
+    await store.setString(LAST_ANDACHT_KEY, JSON.stringify(andacht.toJson()));
+    await store.setString(LAST_UPDATE_KEY, formatLocalIsoTime(clock.now()));
+  }
+
+  /** The saved devotion, or null when there is no readable copy. Never rejects and never repairs the copy. */
+  static async getLastAndacht(): Promise<Andacht | null> {
+    try {
+      const store = await platform().preferences.open();
+      const text = await store.getString(LAST_ANDACHT_KEY);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+      return Andacht.tryFromJson(value as Record<string, unknown>);
+    } catch {
+      return null;
+    }
+  }
+}
