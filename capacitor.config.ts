@@ -1,0 +1,50 @@
+/// <reference types="@capacitor/local-notifications" />
+/// <reference types="@capacitor/background-runner" />
+/// <reference types="@capawesome/capacitor-android-edge-to-edge-support" />
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * Remote debugging of the WebView is a way into the app's storage, so it is off unless the build that
+ * syncs this file asks for it (`npm run android:apk` does, for its debug APK). A release is synced
+ * without the variable.
+ */
+const webViewDebugging = process.env.LUMENHAIN_WEBVIEW_DEBUG === "true";
+
+const config: CapacitorConfig = {
+  appId: "app.lumenhain.andacht",
+  appName: "Lumenhain",
+  webDir: "dist",
+  // No server.url and no cleartext: the app is served from its own bundle at https://localhost.
+  server: {
+    androidScheme: "https",
+    cleartext: false,
+    allowNavigation: [],
+  },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: webViewDebugging,
+    loggingBehavior: "debug",
+  },
+  plugins: {
+    // The WebView's origin is https://localhost, and the content server sends no CORS headers for it:
+    // GETs go through the native HTTP stack instead, which hands the raw body bytes back to fetch().
+    CapacitorHttp: { enabled: true },
+    // Resolved as a drawable: res/drawable/ic_launcher is the launcher mark in one colour, as status-bar icons must be.
+    LocalNotifications: { smallIcon: "ic_launcher", iconColor: "#6B4423" },
+    BackgroundRunner: {
+      label: "app.lumenhain.andacht.background",
+      src: "runners/background.js",
+      event: "backgroundFetch",
+      repeat: true,
+      interval: 15,
+      autoStart: true,
+    },
+    // Android 15 draws every app edge to edge and ignores window bar colours; the edge-to-edge plugin
+    // keeps the WebView inside the bars and paints their backgrounds, so the core plugin's own inset
+    // handling must stay out of its way. DARK means light icons, for the dark bars.
+    SystemBars: { insetsHandling: "disable", style: "DARK" },
+    EdgeToEdge: { statusBarColor: "#00000000", navigationBarColor: "#2C1810" },
+  },
+};
+
+export default config;
