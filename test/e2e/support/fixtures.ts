@@ -1,0 +1,179 @@
+/**
+ * The test object every browser test imports: the app's address from the global set-up, content
+ * control, recorders for the two browser APIs the app hands work to, page objects and the few
+ * gestures a person makes that Playwright has no single call for.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
+import { ContentControl } from "./content";
+import { ConsentScreen, HomeScreen, PrivacyPolicyScreen, SplashScreen } from "./pages";
+
+export { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "./content";
+export { expect };
+
+export interface Shared {
+  title: string | undefined;
+  text: string | undefined;
+}
+
+/** Wednesday morning, 5 March 2025, in the device's zone (Europe/Berlin, see the config). */
+export const DEFAULT_NOW = "2025-03-05T09:00:00+01:00";
+
+// What the app's splash waits for before the home screen takes its place, plus a margin.
+const SPLASH_HAND_OVER_MS = 2800;
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the browser tests run through playwright.config.ts.`);
+  return value;
+}
+
+// Runs in the page before the app's scripts: records what would otherwise leave the page.
+function stubBrowserApis(): void {
+  const record = { shared: [] as unknown[], opened: [] as unknown[][] };
+  Object.defineProperty(window, "__e2e", { value: record });
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: async (data: ShareData) => {
+      record.shared.push({ title: data.title, text: data.text });
+    },
+  });
+  Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+  window.open = (...args: unknown[]) => {
+    record.opened.push(args);
+    return null;
+  };
+}
+
+export class App {
+  readonly consent: ConsentScreen;
+  readonly privacy: PrivacyPolicyScreen;
+  readonly splash: SplashScreen;
+  readonly home: HomeScreen;
+
+  constructor(
+    readonly page: Page,
+    private readonly testInfo: TestInfo,
+  ) {
+    this.consent = new ConsentScreen(page);
+    this.privacy = new PrivacyPolicyScreen(page);
+    this.splash = new SplashScreen(page);
+    this.home = new HomeScreen(page);
+  }
+
+  /** Starts the app for the first time at the given local time. */
+  async start(now: string = DEFAULT_NOW): Promise<void> {
+    await this.page.clock.install({ time: new Date(now) });
+    await this.page.goto("/");
+  }
+
+  /** Restarts the program: fresh JavaScript state, the device's stored preferences kept. */
+  async restart(now?: string): Promise<void> {
+    if (now) await this.page.clock.setSystemTime(new Date(now));
+    await this.page.reload();
+  }
+
+  /** Lets the splash run to its hand-over without waiting for it on the wall clock. */
+  async passSplash(): Promise<void> {
+    await expect(this.splash.subtitle).toBeVisible();
+    await this.page.clock.runFor(SPLASH_HAND_OVER_MS + 200);
+  }
+
+  /** Accepts the policy on the consent screen and goes on to the home screen. */
+  async acceptAndOpenHome(): Promise<void> {
+    await this.consent.continueButton.click();
+    await this.passSplash();
+    await expect(this.home.privacyLink.or(this.home.noDevotion)).toBeVisible();
+  }
+
+  /** The page was hidden and comes back to the foreground, as when the user returns to the app. */
+  async leaveAndResume(): Promise<void> {
+    await this.page.evaluate(() => {
+      const show = (hidden: boolean) => {
+        // Headless Chromium has no way to hide a tab, so the page's view of it is changed instead.
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (hidden ? "hidden" : "visible"),
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      show(true);
+      show(false);
+    });
+  }
+
+  /** A finger drags the content down from near its top, far enough to trigger a refresh. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.home.content().boundingBox();
+    if (!box) throw new Error("The content view is not on screen.");
+    const x = box.x + box.width / 2;
+    const y = box.y + 80;
+    const mouse = this.page.mouse;
+    await mouse.move(x, y);
+    await mouse.down();
+    for (let step = 1; step <= 12; step++) await mouse.move(x, y + step * 30);
+    await mouse.up();
+  }
+
+  /** The colour a person sees at a point of the viewport, in CSS pixels. */
+  async colourAt(x: number, y: number): Promise<number[]> {
+    const png = (await this.page.screenshot({ scale: "css" })).toString("base64");
+    return this.page.evaluate(
+      async ({ png, x, y }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext("2d");
+        if (!context) throw new Error("no 2d canvas");
+        context.drawImage(image, 0, 0);
+        return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      },
+      { png, x, y },
+    );
+  }
+
+  async shared(): Promise<Shared[]> {
+    return this.page.evaluate(() => (window as unknown as { __e2e: { shared: Shared[] } }).__e2e.shared);
+  }
+
+  async opened(): Promise<unknown[][]> {
+    return this.page.evaluate(() => (window as unknown as { __e2e: { opened: unknown[][] } }).__e2e.opened);
+  }
+
+  /**
+   * Keeps a screenshot of the screen as a test artefact and checks it with axe. Waits for finite
+   * animations first, so that neither sees a half-faded screen; spinners run forever and are left.
+   */
+  async checkScreen(name: string): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+    const path = this.testInfo.outputPath(`${name}.png`);
+    await this.page.screenshot({ path, fullPage: true });
+    await this.testInfo.attach(name, { path, contentType: "image/png" });
+    const { violations } = await new AxeBuilder({ page: this.page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    const summary = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(", ")})`);
+    expect(summary, `accessibility of the ${name} screen`).toEqual([]);
+  }
+}
+
+export const test = base.extend<{ content: ContentControl; app: App }>({
+  // Known only once the global set-up has started the preview server, hence not in the config.
+  baseURL: async ({ browserName: _browserName }, use) => use(required("E2E_APP_URL")),
+  content: async ({ context }, use) => {
+    const control = new ContentControl(required("E2E_CONTENT_URL"));
+    await control.attach(context);
+    await use(control);
+  },
+  // The app fixture depends on content so that routes exist before the first request.
+  app: async ({ page, content: _content }, use, testInfo) => {
+    await page.addInitScript(stubBrowserApis);
+    await use(new App(page, testInfo));
+  },
+});

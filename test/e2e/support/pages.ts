@@ -1,0 +1,81 @@
+/** Page objects: what a person sees on each screen, found by role and visible text. */
+import type { Locator, Page } from "@playwright/test";
+
+export const NO_DEVOTION_TEXT = "Keine Andacht verfügbar. Bitte Internetverbindung prüfen.";
+
+export class ConsentScreen {
+  readonly heading: Locator;
+  readonly privacyLink: Locator;
+  readonly continueButton: Locator;
+
+  constructor(page: Page) {
+    this.heading = page.getByRole("heading", { name: "Datenschutz", exact: true });
+    this.privacyLink = page.getByRole("link", { name: "Datenschutzrichtlinien" });
+    this.continueButton = page.getByRole("button", { name: "Fortfahren" });
+  }
+}
+
+export class PrivacyPolicyScreen {
+  readonly title: Locator;
+  readonly heading: Locator;
+  readonly lastParagraph: Locator;
+  readonly backButton: Locator;
+
+  constructor(page: Page) {
+    this.title = page.getByRole("banner").getByText("Datenschutzerklärung", { exact: true });
+    this.heading = page.getByText("Datenschutzerklärung für die App „Lumenhain“");
+    this.lastParagraph = page.getByText(
+      "Unsere App kann Links zu externen Webseiten enthalten. Für die Datenschutzpraktiken und Inhalte " +
+        "dieser Seiten übernehmen wir keine Verantwortung.",
+    );
+    // The toolkit's own back button keeps its English name; a German one would do as well.
+    this.backButton = page.getByRole("button", { name: /^(back|zurück)$/i });
+  }
+}
+
+export class SplashScreen {
+  readonly name: Locator;
+  readonly subtitle: Locator;
+
+  constructor(page: Page) {
+    this.name = page.getByText("Lumenhain", { exact: true });
+    this.subtitle = page.getByText("Dein spiritueller Begleiter", { exact: true });
+  }
+}
+
+export class HomeScreen {
+  readonly shareButton: Locator;
+  readonly privacyLink: Locator;
+  readonly noDevotion: Locator;
+  readonly spinner: Locator;
+
+  constructor(private readonly page: Page) {
+    this.shareButton = page.getByRole("button", { name: "Andacht teilen" });
+    this.privacyLink = page.getByRole("link", { name: "Datenschutzerklärung" });
+    this.noDevotion = page.getByText(NO_DEVOTION_TEXT, { exact: true });
+    this.spinner = page.getByRole("progressbar");
+  }
+
+  dateHeader(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  devotionTitle(titel: string): Locator {
+    return this.page.getByRole("heading", { name: titel, exact: true });
+  }
+
+  /** The announcement card, found by its title. */
+  announcement(title: string): Locator {
+    return this.page.getByText(title, { exact: true });
+  }
+
+  /** The announcement's link button carries the link itself as its label. */
+  announcementLink(link: string): Locator {
+    return this.page.getByRole("button", { name: link });
+  }
+
+  /** The content view: the column that scrolls and can be pulled down. */
+  content(): Locator {
+    return this.page.locator("ion-content").filter({ has: this.shareButton.or(this.privacyLink) });
+  }
+}
