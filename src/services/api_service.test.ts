@@ -163,20 +163,29 @@ describe("loadAllAndachten against a real server", () => {
     expect(fields(await load())).toEqual([{ datum: "", titel: "", bibelstelle: "", text: "", gebet: "" }]);
   });
 
-  it("sorts by UTF-16 code units, not by date, locale or code point", async () => {
-    const datums = ["02.01.", "01.02.", "a", "Z", "ä", "\u{1F600}", "\uFF5E", "01.02.2019", ""];
-    handler = catalogue(...datums.map((datum) => ({ datum })));
-    expect((await load()).map((a) => a.datum)).toEqual([
+  it("sorts by UTF-16 code units, not by date, locale or code point, and keeps every duplicate", async () => {
+    const datums = ["02.01.", "a", "01.02.", "a", "Z", "ä", "\u{1F600}", "\uFF5E", "01.02.2019", "", "a"];
+    handler = catalogue(...datums.map((datum, i) => ({ datum, titel: String(i) })));
+    const list = await load();
+    expect(list.map((a) => a.datum)).toEqual([
       "",
       "01.02.",
       "01.02.2019",
       "02.01.",
       "Z",
       "a",
+      "a",
+      "a",
       "ä",
       "\u{1F600}",
       "\uFF5E",
     ]);
+    expect(
+      list
+        .filter((a) => a.datum === "a")
+        .map((a) => a.titel)
+        .sort(),
+    ).toEqual(["1", "10", "3"]);
   });
 
   it("reports a refused connection as no internet", async () => {

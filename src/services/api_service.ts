@@ -60,7 +60,28 @@ const DATE_PATTERNS: ReadonlyArray<{ pattern: RegExp; dayGroup: number; monthGro
   { pattern: /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/, dayGroup: 3, monthGroup: 2 },
 ];
 
-const byDatum = (a: Andacht, b: Andacht): number => (a.datum < b.datum ? -1 : a.datum > b.datum ? 1 : 0);
+/*
+ * Sorted by datum in UTF-16 code units. A catalogue holds few distinct datums (one per day and form), so
+ * the entries are grouped and only the distinct texts are sorted, with the default sort: it compares
+ * strings by code units without calling back into a comparator. Grouping keeps equal datums in
+ * catalogue order, which is allowed since their order is not defined.
+ */
+function sortByDatum(list: readonly Andacht[]): Andacht[] {
+  const groups = new Map<string, Andacht | Andacht[]>();
+  for (const andacht of list) {
+    const group = groups.get(andacht.datum);
+    if (group === undefined) groups.set(andacht.datum, andacht);
+    else if (Array.isArray(group)) group.push(andacht);
+    else groups.set(andacht.datum, [group, andacht]);
+  }
+  const sorted: Andacht[] = [];
+  for (const datum of [...groups.keys()].sort()) {
+    const group = groups.get(datum) as Andacht | Andacht[];
+    if (Array.isArray(group)) for (const andacht of group) sorted.push(andacht);
+    else sorted.push(group);
+  }
+  return sorted;
+}
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
@@ -147,11 +168,11 @@ export class ApiService {
     }
     if (list.length === 0)
       throw new ApiException("Keine gültigen Andachten gefunden", ApiErrorType.parseError);
-    list.sort(byDatum);
-    ApiService._cachedAndachten = list;
+    const sorted = sortByDatum(list);
+    ApiService._cachedAndachten = sorted;
     ApiService._lastFetchTime = platform().clock.now();
     ApiService._dateCache = new Map();
-    return list;
+    return sorted;
   }
 
   private static _handleException(error: unknown): ApiException {
