@@ -1,0 +1,54 @@
+/*
+ * Entry of a background run without UI. Built by tools/build_headless.ts into public/runners/background.js,
+ * which the background runner loads (capacitor.config.ts: plugins.BackgroundRunner.src) into its own
+ * engine for every run: a separate program instance that shares only the preferences store with the UI.
+ */
+
+import { RunnerScheduler } from "./platform/background/runner";
+import { RUNNER_EVENT } from "./platform/background/runner_config";
+import { builtInTimeZones, systemClock } from "./platform/clock/system";
+import { createRunnerHttpClient } from "./platform/http/runner";
+import { consoleLog } from "./platform/log/console";
+import { createRunnerNotifications } from "./platform/notifications/runner";
+import { createRunnerNotificationPermission } from "./platform/permission/runner";
+import { createRunnerPreferences } from "./platform/preferences/runner";
+import { registerPlatform } from "./platform/registry";
+import { runnerGlobals } from "./platform/runner_api";
+import { backgroundHeadlessTask } from "./services/background_tasks";
+
+const unavailable = (what: string) => async () => {
+  throw new Error(`${what} is not available in a background run`);
+};
+
+export function installRunnerPlatform(runtime = runnerGlobals()): RunnerScheduler {
+  const preferences = createRunnerPreferences(runtime.CapacitorKV);
+  const scheduler = new RunnerScheduler();
+  registerPlatform({
+    preferences,
+    createHttpClient: () => createRunnerHttpClient(runtime.fetch.bind(globalThis)),
+    notifications: createRunnerNotifications(runtime.CapacitorNotifications),
+    notificationPermission: createRunnerNotificationPermission(preferences),
+    backgroundScheduler: scheduler,
+    shareSheet: { share: unavailable("Sharing") },
+    urlLauncher: { canOpen: async () => false, openExternal: unavailable("Opening links") },
+    systemBars: { setStyle: async () => {} },
+    clock: systemClock,
+    timeZones: builtInTimeZones,
+    lifecycle: { onResumed: () => () => {}, onBackButton: () => () => {}, exitApp: async () => {} },
+    log: consoleLog,
+  });
+  return scheduler;
+}
+
+let runs = 0;
+
+/** Wires the runtime's event to the headless entry; the run ends when the task signals its finish. */
+export function startHeadless(runtime = runnerGlobals()): void {
+  const scheduler = installRunnerPlatform(runtime);
+  runtime.addEventListener(RUNNER_EVENT, (resolve) => {
+    const task = scheduler.begin(`runner-${Date.now()}-${++runs}`, () => resolve());
+    void backgroundHeadlessTask(task);
+  });
+}
+
+if ("CapacitorKV" in globalThis) startHeadless();
