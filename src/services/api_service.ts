@@ -83,6 +83,28 @@ function sortByDatum(list: readonly Andacht[]): Andacht[] {
   return sorted;
 }
 
+/** One catalogue element as the catalogue reads it: a JSON object that `Andacht.fromJson` takes, else skipped. */
+export function readCatalogueElement(element: unknown): Andacht | null {
+  if (typeof element !== "object" || element === null || Array.isArray(element)) return null;
+  return Andacht.tryFromJson(element as Record<string, unknown>);
+}
+
+/**
+ * Day and month of a `datum` by the first pattern that matches the whole text, or null. Out-of-range
+ * numbers (day 32) are given as they are: they simply never equal a date.
+ */
+export function datumDayAndMonth(text: string): { day: number; month: number } | null {
+  for (const { pattern, dayGroup, monthGroup } of DATE_PATTERNS) {
+    const match = pattern.exec(text);
+    if (!match) continue;
+    return {
+      day: Number.parseInt(match[dayGroup] ?? "", 10),
+      month: Number.parseInt(match[monthGroup] ?? "", 10),
+    };
+  }
+  return null;
+}
+
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
 /** The catalogue client and today's lookup. All state is process-wide and lives until the process ends. */
@@ -162,8 +184,7 @@ export class ApiService {
     if (decoded.length === 0) throw new ApiException("Keine Andachten erhalten", ApiErrorType.notFound);
     const list: Andacht[] = [];
     for (const element of decoded as unknown[]) {
-      if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
-      const andacht = Andacht.tryFromJson(element as Record<string, unknown>);
+      const andacht = readCatalogueElement(element);
       if (andacht) list.push(andacht);
     }
     if (list.length === 0)
@@ -208,14 +229,8 @@ export class ApiService {
 
   private static _matchesDayAndMonth(text: string, date: Date): boolean {
     try {
-      for (const { pattern, dayGroup, monthGroup } of DATE_PATTERNS) {
-        const match = pattern.exec(text);
-        if (!match) continue;
-        const day = Number.parseInt(match[dayGroup] ?? "", 10);
-        const month = Number.parseInt(match[monthGroup] ?? "", 10);
-        return day === date.getDate() && month === date.getMonth() + 1;
-      }
-      return false;
+      const parsed = datumDayAndMonth(text);
+      return parsed !== null && parsed.day === date.getDate() && parsed.month === date.getMonth() + 1;
     } catch {
       return false;
     }
