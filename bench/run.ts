@@ -1,8 +1,12 @@
 /** Runs every benchmark, each in a fresh process so that one's heap and JIT state do not colour the next. */
 import { spawnSync } from "node:child_process";
+import { cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 
-const BENCHES = ["catalogue.ts"];
+const BENCHES = ["catalogue.ts", "browser.ts"];
+
+const started = performance.now();
+console.log(`Lumenhain benchmarks, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores`);
 
 let failed = false;
 for (const file of BENCHES) {
@@ -13,4 +17,5 @@ for (const file of BENCHES) {
     failed = true;
   }
 }
+console.log(`\nAll benchmarks: ${((performance.now() - started) / 1000).toFixed(0)} s`);
 process.exit(failed ? 1 : 0);

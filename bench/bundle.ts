@@ -1,0 +1,61 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { consentedPage, waitForScreen } from "./lib/app";
+import { REPO } from "./lib/build";
+import { openPage } from "./lib/chromium";
+import { APP } from "./lib/observe";
+import type { Session } from "./lib/session";
+import { figure, group, kb } from "./lib/stats";
+
+const FIRST_SCREEN_BUDGET = 120 * 1024;
+
+const gzipSize = async (file: string) => gzipSync(await readFile(file)).length;
+const isCode = (path: string) => /\.(js|css)$/.test(path);
+
+/** The JS and CSS files that a page fetched from the app's server, as files of the build. */
+function recordCodeRequests(page: Page, origin: string): Set<string> {
+  const paths = new Set<string>();
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin === origin && isCode(url.pathname)) paths.add(url.pathname);
+  });
+  return paths;
+}
+
+async function sumGzip(root: string, paths: Iterable<string>): Promise<number> {
+  let total = 0;
+  for (const path of paths) total += await gzipSize(join(root, path));
+  return total;
+}
+
+async function firstScreenBytes(session: Session, consented: boolean): Promise<number> {
+  const opened = consented ? await consentedPage(session) : await openPage(session.browser);
+  const paths = recordCodeRequests(opened.page, session.app.url);
+  await opened.page.goto(session.app.url);
+  await waitForScreen(opened.page, consented ? APP.splash : APP.consent);
+  await opened.page.waitForLoadState("networkidle");
+  await opened.context.close();
+  return sumGzip(session.builds.app, paths);
+}
+
+export async function bundleGroup(session: Session): Promise<void> {
+  group("1. Bundle (gzip)");
+  const consent = await firstScreenBytes(session, false);
+  const splash = await firstScreenBytes(session, true);
+  const budget = (bytes: number) => ({ ok: bytes <= FIRST_SCREEN_BUDGET, limit: kb(FIRST_SCREEN_BUDGET) });
+  figure("first screen, new user (consent): JS+CSS", kb(consent), budget(consent));
+  figure("first screen, consented user (splash): JS+CSS", kb(splash), budget(splash));
+
+  const assets = join(session.builds.app, "assets");
+  const files = (await readdir(assets)).filter(isCode);
+  const all = await sumGzip(assets, files);
+  figure(`everything: JS+CSS in ${files.length} files`, kb(all));
+
+  const largest = [...session.builds.modules].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
+  for (const [index, module] of largest.entries()) {
+    const name = relative(REPO, module.id).replace(/^node_modules\//, "");
+    figure(`largest module ${index + 1}`, `${kb(module.gzip)}  ${name}`);
+  }
+}

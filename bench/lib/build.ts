@@ -1,0 +1,70 @@
+import { cp, mkdir, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build, type Plugin } from "vite";
+
+export const REPO = fileURLToPath(new URL("../../", import.meta.url));
+export const OUT = fileURLToPath(new URL("../out/", import.meta.url));
+const PAGES = fileURLToPath(new URL("../pages/", import.meta.url));
+
+export interface ModuleSize {
+  id: string;
+  /** Bytes of the module's code in its chunk, before minification. */
+  rendered: number;
+  /** gzip of that code alone: a module's share of the download. */
+  gzip: number;
+}
+
+/** Records the size of every module that reached a chunk of the build. */
+function moduleSizes(into: ModuleSize[]): Plugin {
+  return {
+    name: "bench-module-sizes",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          into.push({ id, rendered: module.renderedLength, gzip: gzipSync(module.code ?? "").length });
+        }
+      }
+    },
+  };
+}
+
+async function viteBuild(root: string, outDir: string, plugins: Plugin[] = []): Promise<void> {
+  await build({
+    root,
+    configFile: join(REPO, "vite.config.ts"),
+    logLevel: "error",
+    plugins,
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+export interface Builds {
+  app: string;
+  bareIonic: string;
+  staticPage: string;
+  modules: ModuleSize[];
+}
+
+/** The production build of the app, pointed at `contentOrigin`, and the two reference pages. */
+export async function buildAll(contentOrigin: string): Promise<Builds> {
+  await mkdir(OUT, { recursive: true });
+  const modules: ModuleSize[] = [];
+  const app = `${OUT}app`;
+  const bareIonic = `${OUT}bare_ionic`;
+  const staticPage = `${OUT}static`;
+  const previous = process.env.VITE_CONTENT_ORIGIN;
+  process.env.VITE_CONTENT_ORIGIN = contentOrigin;
+  try {
+    await viteBuild(REPO, app, [moduleSizes(modules)]);
+  } finally {
+    if (previous === undefined) delete process.env.VITE_CONTENT_ORIGIN;
+    else process.env.VITE_CONTENT_ORIGIN = previous;
+  }
+  await viteBuild(`${PAGES}bare_ionic`, bareIonic);
+  await rm(staticPage, { recursive: true, force: true });
+  await cp(`${PAGES}static`, staticPage, { recursive: true });
+  return { app, bareIonic, staticPage, modules };
+}

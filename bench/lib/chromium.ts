@@ -1,0 +1,57 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+
+/** Debian's Chromium, or CHROME_PATH: the benchmarks never use a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("No Chromium found: install it or set CHROME_PATH");
+}
+
+/** The slowdown that stands in for an old phone. */
+export const CPU_SLOWDOWN = 4;
+
+export async function launchChromium(): Promise<Browser> {
+  // Chromium refuses its sandbox when it runs as root.
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...(asRoot ? ["--no-sandbox"] : []), "--enable-precise-memory-info", "--js-flags=--expose-gc"],
+  });
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A fresh context (empty storage) with a phone-sized viewport, the CPU slowed down and the
+ * HTTP cache off, so that every navigation loads the same bytes from the local servers.
+ */
+export async function openPage(browser: Browser, initScript?: string): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2,
+    locale: "de-DE",
+    timezoneId: "UTC",
+  });
+  if (initScript) await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  return { context, page, cdp };
+}

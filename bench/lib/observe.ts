@@ -1,0 +1,73 @@
+/**
+ * What the page records about itself, installed before any script of the page runs. Screens are
+ * recognised in the DOM, so the app needs no hooks for its benchmarks.
+ */
+export interface PageRecord {
+  /** performance.now() when an element matching each watched selector first appeared. */
+  seen: Record<string, number>;
+  longTasks: { start: number; duration: number }[];
+  /** Every animation seen while the page ran: "target: property, property". */
+  animations: string[];
+}
+
+declare global {
+  interface Window {
+    __bench: PageRecord;
+  }
+}
+
+/** The app's screens and parts as the DOM shows them. */
+export const APP = {
+  consent: ".consent",
+  splash: ".splash",
+  home: ".home",
+  card: ".andacht-card",
+  refresher: "ion-refresher",
+} as const;
+
+/**
+ * The observers as page source. Kept as text: a function compiled by the TypeScript loader may
+ * call helpers that exist only in Node.
+ */
+export function observerScript(watch: Record<string, string>): string {
+  return `(() => {
+  // Functions that the benchmarks hand to page.evaluate may carry the TypeScript loader's helper.
+  globalThis.__name ??= (f) => f;
+  const watch = ${JSON.stringify(watch)};
+  const record = { seen: {}, longTasks: [], animations: [] };
+  window.__bench = record;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) record.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  const look = () => {
+    for (const [name, selector] of Object.entries(watch)) {
+      if (!(name in record.seen) && document.querySelector(selector)) record.seen[name] = performance.now();
+    }
+  };
+  const SKIP = ["offset", "computedOffset", "easing", "composite"];
+  const describe = (animation) => {
+    const target = animation.effect && animation.effect.target;
+    if (!target) return null;
+    const cls = typeof target.className === "string" ? target.className.trim().split(/\\s+/)[0] : "";
+    const props = new Set();
+    for (const frame of animation.effect.getKeyframes()) {
+      for (const key of Object.keys(frame)) if (!SKIP.includes(key)) props.add(key);
+    }
+    if (animation.transitionProperty) props.add(animation.transitionProperty);
+    return target.tagName.toLowerCase() + (cls ? "." + cls : "") + ": " + [...props].sort().join(", ");
+  };
+  const collect = () => {
+    for (const animation of document.getAnimations()) {
+      const text = describe(animation);
+      if (text && !record.animations.includes(text)) record.animations.push(text);
+    }
+  };
+  // Sampling catches Web Animations; the events catch CSS ones as they start.
+  setInterval(collect, 100);
+  document.addEventListener("animationstart", collect, true);
+  document.addEventListener("transitionstart", collect, true);
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+})();`;
+}
