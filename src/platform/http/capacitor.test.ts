@@ -99,11 +99,13 @@ describe("createFetchHttpClient", () => {
       if (req.url === "/silent") {
         res.writeHead(200);
         res.write("[");
-      } else trickle(res, 10, 10);
+      } else trickle(res, 12, 25);
     });
-    const client = createFetchHttpClient({ idleTimeoutMs: 150 });
-    expect((await failureOf(client.get(`${server.origin}/silent`))).kind).toBe("timeout");
-    expect((await client.get(`${server.origin}/steady`)).body).toHaveLength(10);
+    const silent = createFetchHttpClient({ idleTimeoutMs: 100 });
+    expect((await failureOf(silent.get(`${server.origin}/silent`))).kind).toBe("timeout");
+    // Twelve gaps of 25 ms outlast the limit in sum, but no single gap reaches it.
+    const steady = createFetchHttpClient({ idleTimeoutMs: 200 });
+    expect((await steady.get(`${server.origin}/steady`)).body).toHaveLength(12);
   });
 
   it("gives up on a fetch that ignores the abort signal", async () => {
