@@ -113,9 +113,33 @@ describe("createFetchHttpClient", () => {
     expect((await failureOf(client.get("http://127.0.0.1/"))).kind).toBe("timeout");
   });
 
-  it("reports a browser's bare network TypeError as a socket failure", async () => {
-    const client = createFetchHttpClient({ fetch: () => Promise.reject(new TypeError("Failed to fetch")) });
-    const failure = await failureOf(client.get("http://127.0.0.1/"));
-    expect(failure).toMatchObject({ kind: "socket", message: "Failed to fetch" });
+  const failingWith = (cause?: { code: string; message: string }) =>
+    Object.assign(
+      new TypeError("fetch failed"),
+      cause ? { cause: Object.assign(new Error(cause.message), cause) } : {},
+    );
+  it.each([
+    ["a browser's bare network error", failingWith(), "socket", "fetch failed"],
+    [
+      "an unresolvable name",
+      failingWith({ code: "ENOTFOUND", message: "getaddrinfo ENOTFOUND x" }),
+      "socket",
+      "getaddrinfo ENOTFOUND x",
+    ],
+    [
+      "a bad header",
+      failingWith({ code: "HPE_INVALID_HEADER_TOKEN", message: "Invalid header" }),
+      "protocol",
+      "Invalid header",
+    ],
+    [
+      "the HTTP layer's own header limit",
+      failingWith({ code: "UND_ERR_HEADERS_TIMEOUT", message: "Headers" }),
+      "timeout",
+      "Headers",
+    ],
+  ])("types %s", async (_name, error, kind, message) => {
+    const client = createFetchHttpClient({ fetch: () => Promise.reject(error) });
+    expect(await failureOf(client.get("http://127.0.0.1/"))).toMatchObject({ kind, message });
   });
 });

@@ -71,7 +71,8 @@ async function readBody(response: Response, onBytes: () => void): Promise<Uint8A
  * silence between arrivals; both can be set per client and overridden per request.
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
-  const { fetch: fetchImpl = globalThis.fetch.bind(globalThis), ...defaults } = options;
+  // Looked up per request: the native layer may put its own fetch in place after this client exists.
+  const { fetch: fetchImpl = (input, init) => globalThis.fetch(input, init), ...defaults } = options;
   return {
     async get(url: string, request?: HttpRequestOptions): Promise<HttpResponse> {
       const timeoutMs = request?.timeoutMs ?? defaults.timeoutMs;
