@@ -6,6 +6,7 @@ import {
   startHttpServer,
   startRawServer,
 } from "../../test/support/local_server";
+import { rejectionOf } from "../../test/support/rejection";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/capacitor";
 import type { HttpClient } from "../platform/http/port";
@@ -59,14 +60,7 @@ beforeEach(() => {
   ApiService._resetForTests();
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
+const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, ApiException);
 
 const load = () => ApiService.loadAllAndachten();
 const fields = (list: readonly { toJson(): object }[]) => list.map((a) => a.toJson());

@@ -6,6 +6,7 @@ import {
   startHttpServer,
   startRawServer,
 } from "../../../test/support/local_server";
+import { rejectionOf } from "../../../test/support/rejection";
 import { createFetchHttpClient } from "./capacitor";
 import { HttpFailure } from "./port";
 
@@ -30,14 +31,7 @@ function trickle(res: ServerResponse, count: number, everyMs: number): void {
   }, everyMs);
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpFailure);
-  return error as HttpFailure;
-}
+const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, HttpFailure);
 
 describe("createFetchHttpClient", () => {
   it("gives status, lower-cased headers and the body bytes untouched", async () => {
