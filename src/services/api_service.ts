@@ -105,6 +105,31 @@ export function datumDayAndMonth(text: string): { day: number; month: number } |
   return null;
 }
 
+/** The catalogue body as a non-empty JSON array, or the ApiException the catalogue client raises. */
+export function decodeCatalogueArray(body: string): unknown[] {
+  if (body.length === 0) throw new ApiException("Leerer Inhalt vom Server", ApiErrorType.parseError);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    decoded = undefined;
+  }
+  if (!Array.isArray(decoded)) throw new ApiException("Ungültiges JSON-Format", ApiErrorType.parseError);
+  if (decoded.length === 0) throw new ApiException("Keine Andachten erhalten", ApiErrorType.notFound);
+  return decoded;
+}
+
+/** The readable elements, sorted by datum; none readable is an ApiException. No cache is touched. */
+export function readCatalogue(elements: readonly unknown[]): Andacht[] {
+  const list: Andacht[] = [];
+  for (const element of elements) {
+    const andacht = readCatalogueElement(element);
+    if (andacht) list.push(andacht);
+  }
+  if (list.length === 0) throw new ApiException("Keine gültigen Andachten gefunden", ApiErrorType.parseError);
+  return sortByDatum(list);
+}
+
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
 /** The catalogue client and today's lookup. All state is process-wide and lives until the process ends. */
@@ -173,23 +198,7 @@ export class ApiService {
   }
 
   private static async _processApiResponse(body: string): Promise<readonly Andacht[]> {
-    if (body.length === 0) throw new ApiException("Leerer Inhalt vom Server", ApiErrorType.parseError);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(body);
-    } catch {
-      decoded = undefined;
-    }
-    if (!Array.isArray(decoded)) throw new ApiException("Ungültiges JSON-Format", ApiErrorType.parseError);
-    if (decoded.length === 0) throw new ApiException("Keine Andachten erhalten", ApiErrorType.notFound);
-    const list: Andacht[] = [];
-    for (const element of decoded as unknown[]) {
-      const andacht = readCatalogueElement(element);
-      if (andacht) list.push(andacht);
-    }
-    if (list.length === 0)
-      throw new ApiException("Keine gültigen Andachten gefunden", ApiErrorType.parseError);
-    const sorted = sortByDatum(list);
+    const sorted = readCatalogue(decodeCatalogueArray(body));
     ApiService._cachedAndachten = sorted;
     ApiService._lastFetchTime = platform().clock.now();
     ApiService._dateCache = new Map();
