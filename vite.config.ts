@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { cspPlugin } from "./tools/web_build/csp";
+import { serviceWorkerPlugin } from "./tools/web_build/service_worker";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspPlugin(), serviceWorkerPlugin()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,8 +1,14 @@
-/** The provider's content server. The only place the build-time setting is read. */
-const PRODUCTION_CONTENT_ORIGIN = "https://inhalte.lumenhain.example";
+/** The provider's content server. The only place the build-time setting is read at run time. */
+export const PRODUCTION_CONTENT_ORIGIN = "https://inhalte.lumenhain.example";
 
-export const CONTENT_ORIGIN: string =
-  (import.meta.env?.VITE_CONTENT_ORIGIN as string | undefined) || PRODUCTION_CONTENT_ORIGIN;
+/** The origin a build talks to: its VITE_CONTENT_ORIGIN setting, else the provider's server. */
+export function contentOriginFrom(setting: string | undefined): string {
+  return setting || PRODUCTION_CONTENT_ORIGIN;
+}
+
+export const CONTENT_ORIGIN: string = contentOriginFrom(
+  import.meta.env?.VITE_CONTENT_ORIGIN as string | undefined,
+);
 
 export const CATALOGUE_PATH = "/bibelverse_korrigiert.json";
 export const ANNOUNCEMENT_PATH = "/ankuendigungen.json";

@@ -1,0 +1,147 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Window } from "happy-dom";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { checkedContentOrigin } from "../../tools/web_build/csp";
+import { filesUnder } from "../../tools/web_build/service_worker";
+
+const root = join(import.meta.dirname, "..", "..");
+const CONTENT_ORIGIN = "https://inhalte.test.example";
+let outDir = "";
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "lumenhain-build-"));
+  const previous = process.env.VITE_CONTENT_ORIGIN;
+  process.env.VITE_CONTENT_ORIGIN = CONTENT_ORIGIN;
+  try {
+    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_CONTENT_ORIGIN;
+    else process.env.VITE_CONTENT_ORIGIN = previous;
+  }
+}, 120_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+function builtPage(): Document {
+  const window = new Window();
+  return new window.DOMParser().parseFromString(
+    readFileSync(join(outDir, "index.html"), "utf8"),
+    "text/html",
+  ) as unknown as Document;
+}
+
+function policy(): Map<string, string[]> {
+  const metas = builtPage().querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
+  expect(metas).toHaveLength(1);
+  const directives = (metas[0]?.getAttribute("content") ?? "").split(";").map((d) => d.trim().split(/\s+/));
+  return new Map(directives.map(([name, ...sources]) => [name ?? "", sources]));
+}
+
+describe("the built index.html", () => {
+  it("carries a policy that lets scripts and styles come only from the app", () => {
+    const csp = policy();
+    expect(csp.get("script-src")).toEqual(["'self'"]);
+    expect(csp.get("default-src")).toEqual(["'self'"]);
+    expect(csp.get("style-src")).toEqual(["'self'"]);
+    expect(csp.get("style-src-attr")).toEqual(["'none'"]);
+    expect(csp.get("object-src")).toEqual(["'none'"]);
+    expect(csp.get("base-uri")).toEqual(["'none'"]);
+    expect(csp.get("img-src")).toEqual(["'self'", "data:"]);
+  });
+
+  it("lets the app connect only to itself and the content origin it was built for", () => {
+    expect(policy().get("connect-src")).toEqual(["'self'", CONTENT_ORIGIN]);
+  });
+
+  it("states the policy before any script or stylesheet, and has no inline script", () => {
+    const head = builtPage().head;
+    const first = head.querySelector('meta[http-equiv="Content-Security-Policy"], script, link[rel="stylesheet"]');
+    expect(first?.getAttribute("http-equiv")).toBe("Content-Security-Policy");
+    const scripts = [...builtPage().querySelectorAll("script")];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.getAttribute("src")).toMatch(/^\/assets\//);
+      expect(script.textContent?.trim()).toBe("");
+    }
+  });
+
+  it("is German, zoomable and names the web app manifest", () => {
+    const page = builtPage();
+    expect(page.documentElement.getAttribute("lang")).toBe("de");
+    const viewport = page.querySelector('meta[name="viewport"]')?.getAttribute("content") ?? "";
+    expect(viewport).toContain("width=device-width");
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
+    expect(page.querySelector('link[rel="manifest"]')?.getAttribute("href")).toBe("/manifest.webmanifest");
+  });
+});
+
+describe("the web app manifest", () => {
+  const manifest = JSON.parse(readFileSync(join(root, "public", "manifest.webmanifest"), "utf8"));
+
+  it("installs a standalone German app in the theme's colours", () => {
+    expect(manifest).toMatchObject({
+      name: "Lumenhain",
+      short_name: "Lumenhain",
+      lang: "de",
+      display: "standalone",
+      start_url: ".",
+      theme_color: "#6B4423",
+      background_color: "#F5F3F0",
+    });
+  });
+
+  it("lists icons that exist, at the sizes installers ask for, with a maskable one", () => {
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const icon of icons) expect(filesUnder(join(root, "public"))).toContain(icon.src);
+    const sizes = icons.filter((i) => i.purpose === "any").map((i) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    expect(icons.some((i) => i.purpose === "maskable")).toBe(true);
+  });
+});
+
+describe("the service worker", () => {
+  function shell(): string[] {
+    const source = readFileSync(join(outDir, "sw.js"), "utf8");
+    const list = /const SHELL = (\[.*\]);/.exec(source)?.[1];
+    expect(list).toBeDefined();
+    return JSON.parse(list as string);
+  }
+
+  it("keeps exactly the files of this build: the start page, hashed bundles and public files", () => {
+    const built = filesUnder(outDir).filter((f) => f !== "sw.js" && !f.startsWith("runners/"));
+    expect(shell()).toEqual(["./", ...built]);
+    expect(shell()).toEqual(expect.arrayContaining(["index.html", "manifest.webmanifest", "icons/icon-192.png"]));
+    expect(shell().some((f) => /^assets\/index-[\w-]+\.js$/.test(f))).toBe(true);
+  });
+
+  it("never keeps the devotion or announcement files, nor the Android background bundle", () => {
+    expect(shell().filter((f) => f.endsWith(".json") || f.startsWith("runners/") || f === "sw.js")).toEqual([]);
+  });
+});
+
+describe("the content origin setting", () => {
+  it.each([
+    ["https://inhalte.lumenhain.example", "https://inhalte.lumenhain.example"],
+    ["https://inhalte.lumenhain.example/", "https://inhalte.lumenhain.example"],
+    ["http://127.0.0.1:8787", "http://127.0.0.1:8787"],
+    ["http://localhost:8787", "http://localhost:8787"],
+    ["http://10.0.2.2:8787", "http://10.0.2.2:8787"],
+  ])("accepts %s", (setting, origin) => {
+    expect(checkedContentOrigin(setting)).toBe(origin);
+  });
+
+  it.each([
+    ["a remote server over plain http", "http://inhalte.lumenhain.example"],
+    ["a path", "https://inhalte.lumenhain.example/daten"],
+    ["a second source smuggled into the policy", "https://a.example; script-src *"],
+    ["no URL at all", "inhalte"],
+    ["another scheme", "ftp://inhalte.lumenhain.example"],
+  ])("refuses %s", (_what, setting) => {
+    expect(() => checkedContentOrigin(setting)).toThrow(/VITE_CONTENT_ORIGIN/);
+  });
+});

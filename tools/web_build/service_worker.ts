@@ -1,0 +1,56 @@
+/**
+ * Writes dist/sw.js with the list of files it keeps, read from the output folder after the build has
+ * written it (hashed bundles, the public folder, index.html), so the list never drifts from the build.
+ */
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import type { Plugin } from "vite";
+
+export const SERVICE_WORKER_FILE = "sw.js";
+
+/** Built files the web app never needs offline: source maps, and the Android background bundle. */
+const isShell = (file: string): boolean =>
+  file !== SERVICE_WORKER_FILE && !file.endsWith(".map") && !file.startsWith("runners/");
+
+/** Every file under a folder, as a path relative to it with forward slashes. */
+export function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .sort();
+}
+
+/** The files the worker keeps, as paths relative to its scope; "./" stands for the start page. */
+export function shellFiles(builtFiles: readonly string[]): string[] {
+  return ["./", ...builtFiles.filter(isShell)];
+}
+
+export function serviceWorkerSource(shell: readonly string[], version: string): string {
+  const template = readFileSync(join(import.meta.dirname, "sw_source.js"), "utf8");
+  return template.replace("__VERSION__", version).replace("__SHELL__", JSON.stringify(shell));
+}
+
+export function serviceWorkerPlugin(): Plugin {
+  let outDir = "";
+  return {
+    name: "lumenhain-service-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: "post",
+      handler() {
+        const shell = shellFiles(filesUnder(outDir));
+        // The version follows the content of everything kept, so any change installs a new worker.
+        const hash = createHash("sha256");
+        for (const file of shell.slice(1)) hash.update(file).update(readFileSync(join(outDir, file)));
+        writeFileSync(
+          join(outDir, SERVICE_WORKER_FILE),
+          serviceWorkerSource(shell, hash.digest("hex").slice(0, 16)),
+        );
+      },
+    },
+  };
+}
