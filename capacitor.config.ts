@@ -2,6 +2,7 @@
 /// <reference types="@capacitor/background-runner" />
 /// <reference types="@capawesome/capacitor-android-edge-to-edge-support" />
 import type { CapacitorConfig } from "@capacitor/cli";
+import { RUNNER_EVENT, RUNNER_LABEL, RUNNER_SRC } from "./src/platform/background/runner_config";
 
 /**
  * Remote debugging of the WebView is a way into the app's storage, so it is off unless the build that
@@ -32,9 +33,10 @@ const config: CapacitorConfig = {
     // Resolved as a drawable: res/drawable/ic_launcher is the launcher mark in one colour, as status-bar icons must be.
     LocalNotifications: { smallIcon: "ic_launcher", iconColor: "#6B4423" },
     BackgroundRunner: {
-      label: "app.lumenhain.andacht.background",
-      src: "runners/background.js",
-      event: "backgroundFetch",
+      // The build writes the headless bundle to public/<src>; the UI's preferences share the label.
+      label: RUNNER_LABEL,
+      src: RUNNER_SRC,
+      event: RUNNER_EVENT,
       repeat: true,
       interval: 15,
       autoStart: true,

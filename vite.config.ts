@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { cspPlugin } from "./tools/web_build/csp";
-import { serviceWorkerPlugin } from "./tools/web_build/service_worker";
+import { cspPlugin } from "./tools/web_build/csp.ts";
+import { serviceWorkerPlugin } from "./tools/web_build/service_worker.ts";
 
 export default defineConfig({
   plugins: [react(), cspPlugin(), serviceWorkerPlugin()],

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { Window } from "happy-dom";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { RUNNER_SRC } from "../../src/platform/background/runner_config";
 import { checkedContentOrigin } from "../../tools/web_build/csp";
 import { filesUnder } from "../../tools/web_build/service_worker";
 
@@ -11,17 +12,21 @@ const root = join(import.meta.dirname, "..", "..");
 const CONTENT_ORIGIN = "https://inhalte.test.example";
 let outDir = "";
 
+const headlessSource = join(root, "public", RUNNER_SRC);
+
+// The real build script, as a maintainer runs it, into a folder of its own.
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "lumenhain-build-"));
-  const previous = process.env.VITE_CONTENT_ORIGIN;
-  process.env.VITE_CONTENT_ORIGIN = CONTENT_ORIGIN;
-  try {
-    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previous === undefined) delete process.env.VITE_CONTENT_ORIGIN;
-    else process.env.VITE_CONTENT_ORIGIN = previous;
-  }
-}, 120_000);
+  // A left-over bundle from an older source: the build must replace it, not ship it.
+  mkdirSync(dirname(headlessSource), { recursive: true });
+  writeFileSync(headlessSource, "/* stale */");
+  const npm = spawnSync("npm", ["run", "--silent", "build", "--", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: root,
+    env: { ...process.env, VITE_CONTENT_ORIGIN: CONTENT_ORIGIN },
+    encoding: "utf8",
+  });
+  expect(npm.status, npm.stderr).toBe(0);
+}, 180_000);
 
 afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
@@ -60,7 +65,9 @@ describe("the built index.html", () => {
 
   it("states the policy before any script or stylesheet, and has no inline script", () => {
     const head = builtPage().head;
-    const first = head.querySelector('meta[http-equiv="Content-Security-Policy"], script, link[rel="stylesheet"]');
+    const first = head.querySelector(
+      'meta[http-equiv="Content-Security-Policy"], script, link[rel="stylesheet"]',
+    );
     expect(first?.getAttribute("http-equiv")).toBe("Content-Security-Policy");
     const scripts = [...builtPage().querySelectorAll("script")];
     expect(scripts.length).toBeGreaterThan(0);
@@ -115,12 +122,35 @@ describe("the service worker", () => {
   it("keeps exactly the files of this build: the start page, hashed bundles and public files", () => {
     const built = filesUnder(outDir).filter((f) => f !== "sw.js" && !f.startsWith("runners/"));
     expect(shell()).toEqual(["./", ...built]);
-    expect(shell()).toEqual(expect.arrayContaining(["index.html", "manifest.webmanifest", "icons/icon-192.png"]));
+    expect(shell()).toEqual(
+      expect.arrayContaining(["index.html", "manifest.webmanifest", "icons/icon-192.png"]),
+    );
     expect(shell().some((f) => /^assets\/index-[\w-]+\.js$/.test(f))).toBe(true);
   });
 
   it("never keeps the devotion or announcement files, nor the Android background bundle", () => {
-    expect(shell().filter((f) => f.endsWith(".json") || f.startsWith("runners/") || f === "sw.js")).toEqual([]);
+    expect(shell().filter((f) => f.endsWith(".json") || f.startsWith("runners/") || f === "sw.js")).toEqual(
+      [],
+    );
+  });
+});
+
+describe("the background runner's bundle", () => {
+  it("is in the build, made from the current src/headless.ts", async () => {
+    const built = readFileSync(join(outDir, RUNNER_SRC), "utf8");
+    expect(built).not.toContain("stale");
+    // Built again here from the source, with the same settings, it must be the same file.
+    vi.stubEnv("VITE_CONTENT_ORIGIN", CONTENT_ORIGIN);
+    vi.resetModules();
+    const { buildHeadless } = await import("../../tools/build_headless");
+    const fresh = join(outDir, "..", `${outDir.split(/[\\/]/).pop()}-headless.js`);
+    try {
+      await buildHeadless(fresh);
+      expect(built).toBe(readFileSync(fresh, "utf8"));
+    } finally {
+      rmSync(fresh, { force: true });
+      vi.unstubAllEnvs();
+    }
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { contentOriginFrom } from "../../src/config";
+import { contentOriginFrom } from "../../src/config.ts";
 
 /** Plain HTTP only reaches the development machine (an emulator sees it at 10.0.2.2). */
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
