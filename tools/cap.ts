@@ -38,8 +38,9 @@ export function chooseNode(choice: NodeChoice): "current" | "bundled" | "none" {
   return choice.platform === "linux" && choice.arch === "x64" ? "bundled" : "none";
 }
 
-function run(command: string, args: string[]): number {
-  const result = spawnSync(command, args, { stdio: "inherit", cwd: root });
+/** `quiet` sends the command's output to stderr, so the CLI's own stdout stays clean for callers that read it. */
+function run(command: string, args: string[], quiet = false): number {
+  const result = spawnSync(command, args, { stdio: quiet ? ["ignore", 2, 2] : "inherit", cwd: root });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
@@ -60,7 +61,7 @@ function main(): number {
   }
   if (choice === "bundled" && !existsSync(bundledNode)) {
     const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-    const status = run(npm, ["ci", "--prefix", bundledFolder, "--no-audit", "--no-fund"]);
+    const status = run(npm, ["ci", "--prefix", bundledFolder, "--no-audit", "--no-fund"], true);
     if (status !== 0 || !existsSync(bundledNode)) {
       console.error(`Could not install Node ${MINIMUM_CLI_NODE_MAJOR} into ${bundledFolder}.`);
       return status || 1;
