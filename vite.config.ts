@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/web_build/csp.ts";
@@ -26,5 +27,9 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "test/unit/**/*.test.ts"],
     environment: "node",
+    // DOM tests need the browser build of the custom-element wrapper: its server build never
+    // attaches event listeners. Inlining lets the alias reach the import inside @ionic/react.
+    server: { deps: { inline: ["@ionic/react", "@stencil/react-output-target"] } },
+    alias: { "@lit/react": fileURLToPath(new URL("./node_modules/@lit/react/index.js", import.meta.url)) },
   },
 });

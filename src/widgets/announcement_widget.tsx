@@ -1,0 +1,43 @@
+import { IonButton, IonCard, IonCardContent, IonIcon } from "@ionic/react";
+import { link as linkIcon, megaphone } from "ionicons/icons";
+import type { Announcement } from "../models/announcement";
+import { isOpenableLink } from "../models/link_policy";
+import { platform } from "../platform/registry";
+import "./announcement_widget.css";
+
+/** Opens the link outside the app when it is a web or mail address that something can open; otherwise nothing. */
+export async function openAnnouncementLink(link: string): Promise<void> {
+  if (!isOpenableLink(link)) return;
+  const launcher = platform().urlLauncher;
+  try {
+    if (await launcher.canOpen(link)) await launcher.openExternal(link);
+  } catch {
+    // A launcher that fails is treated like one that cannot open the link.
+  }
+}
+
+export function AnnouncementWidget({ announcement }: { announcement: Announcement }) {
+  const { title, content, link } = announcement;
+  return (
+    <IonCard className="announcement-card">
+      <IonCardContent className="announcement-card__content">
+        <div className="announcement-card__heading">
+          <IonIcon icon={megaphone} aria-hidden="true" className="announcement-card__icon" />
+          <h2 className="announcement-card__title">{title === "" ? "Ankündigung" : title}</h2>
+        </div>
+        <p className="announcement-card__text">{content}</p>
+        {link && (
+          <IonButton
+            shape="round"
+            className="announcement-card__link"
+            title={link}
+            onClick={() => void openAnnouncementLink(link)}
+          >
+            <IonIcon slot="start" icon={linkIcon} aria-hidden="true" />
+            <span className="announcement-card__link-label">{link}</span>
+          </IonButton>
+        )}
+      </IonCardContent>
+    </IonCard>
+  );
+}

@@ -1,0 +1,16 @@
+import { IonIcon } from "@ionic/react";
+import { platform } from "../platform/registry";
+import { formatLongGermanDate } from "../ui/date_format";
+import { church } from "../ui/icons";
+import "./date_header.css";
+
+/** Today's date in German under a church. Built once per rebuild; it keeps no timer. */
+export function DateHeader() {
+  const today = formatLongGermanDate(platform().clock.now());
+  return (
+    <header className="date-header">
+      <IonIcon icon={church} aria-hidden="true" className="date-header__icon" />
+      <p className="date-header__date">{today}</p>
+    </header>
+  );
+}
