@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnimatedSplashWrapper } from "../main";
+import { type FakePlatform, installFakePlatform } from "../platform/fake";
+import { renderOnStack } from "../ui/testing";
+import { ConsentScreen } from "./consent_screen";
+import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+
+vi.mock("../main", () => ({ AnimatedSplashWrapper: () => <p>splash</p> }));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(cleanup);
+
+const pressContinue = () => fireEvent.click(screen.getByText("Fortfahren"));
+
+describe("ConsentScreen", () => {
+  it("stores the consent, then replaces itself by the splash", async () => {
+    const { navigator } = renderOnStack(<ConsentScreen />);
+    pressContinue();
+    await waitFor(() => expect(navigator.replaced).toHaveLength(1));
+    expect(fake.preferences.raw("privacy_policy_accepted")).toBe(true);
+    expect(navigator.replaced[0]?.().type).toBe(AnimatedSplashWrapper);
+  });
+
+  it("writes once and replaces once however often it is pressed while the first press is handled", async () => {
+    const { navigator } = renderOnStack(<ConsentScreen />);
+    pressContinue();
+    pressContinue();
+    pressContinue();
+    await waitFor(() => expect(navigator.replaced).toHaveLength(1));
+    pressContinue();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.preferences.writes).toEqual([{ key: "privacy_policy_accepted", value: true }]);
+    expect(navigator.replaced).toHaveLength(1);
+  });
+
+  it.each(["open", "write"] as const)(
+    "stays when the store fails to %s, and a further press tries again",
+    async (point) => {
+      const { navigator } = renderOnStack(<ConsentScreen />);
+      fake.preferences.failOn(point);
+      pressContinue();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(navigator.replaced).toHaveLength(0);
+      expect(screen.getByText("Fortfahren")).toBeTruthy();
+
+      fake.preferences.failOn(point, false);
+      pressContinue();
+      await waitFor(() => expect(navigator.replaced).toHaveLength(1));
+    },
+  );
+
+  it("goes on to the splash when the store reports the write as unsuccessful", async () => {
+    fake.preferences.writeResult = false;
+    const { navigator } = renderOnStack(<ConsentScreen />);
+    pressContinue();
+    await waitFor(() => expect(navigator.replaced).toHaveLength(1));
+  });
+
+  it("does not replace itself once it has left the display", async () => {
+    let release = () => {};
+    const open = fake.preferences.open.bind(fake.preferences);
+    fake.preferences.open = () => new Promise((resolve) => (release = () => resolve(open())));
+    const { navigator, unmount } = renderOnStack(<ConsentScreen />);
+    pressContinue();
+    unmount();
+    release();
+    await waitFor(() => expect(fake.preferences.writes).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.replaced).toHaveLength(0);
+  });
+
+  it("opens the privacy policy from its link without touching the consent", () => {
+    const { navigator } = renderOnStack(<ConsentScreen />);
+    const link = screen.getByRole("link", { name: "Datenschutzrichtlinien" });
+    fireEvent.click(link);
+    expect(navigator.pushed).toHaveLength(1);
+    expect(navigator.pushed[0]?.().type).toBe(PrivacyPolicyScreen);
+    expect(fake.preferences.writes).toEqual([]);
+    expect(screen.getByRole("heading", { name: "Datenschutz" })).toBeTruthy();
+    expect(link.closest("p")?.textContent).toBe(
+      "Indem Sie fortfahren, stimmen Sie unseren Datenschutzrichtlinien zu.",
+    );
+  });
+});

@@ -1,0 +1,49 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { shieldOutline } from "ionicons/icons";
+import { useRef } from "react";
+import { AnimatedSplashWrapper } from "../main";
+import { platform } from "../platform/registry";
+import { useMounted } from "../ui/animation";
+import { ScreenLink, useNavigator } from "../ui/navigation";
+import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import "./consent_screen.css";
+
+export const PRIVACY_POLICY_ACCEPTED_KEY = "privacy_policy_accepted";
+
+/** Asks for consent to the privacy policy until it is given once; there is no way to decline. */
+export function ConsentScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  // The button stays enabled, but a press while one is being handled would write and replace twice.
+  const accepting = useRef(false);
+
+  const _acceptAndContinue = async () => {
+    if (accepting.current) return;
+    accepting.current = true;
+    try {
+      const store = await platform().preferences.open();
+      await store.setBool(PRIVACY_POLICY_ACCEPTED_KEY, true);
+    } catch {
+      accepting.current = false;
+      return;
+    }
+    if (!mounted.current) return;
+    await navigator.replace(() => <AnimatedSplashWrapper />);
+  };
+
+  return (
+    <IonContent className="consent lh-page-background">
+      <div className="consent__body">
+        <IonIcon icon={shieldOutline} aria-hidden="true" className="consent__icon" />
+        <h1 className="consent__heading">Datenschutz</h1>
+        <p className="consent__text">
+          Indem Sie fortfahren, stimmen Sie unseren{" "}
+          <ScreenLink to={() => <PrivacyPolicyScreen />}>Datenschutzrichtlinien</ScreenLink> zu.
+        </p>
+        <IonButton shape="round" className="consent__continue" onClick={() => void _acceptAndContinue()}>
+          Fortfahren
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,255 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
+import { type FakePlatform, installFakePlatform } from "../platform/fake";
+import type { HttpResponse } from "../platform/http/port";
+import { ApiService } from "../services/api_service";
+import { renderOnStack } from "../ui/testing";
+import { HomeScreen, NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./home_screen";
+import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+
+const TODAY = {
+  datum: "05.03.",
+  titel: "Licht am Morgen",
+  bibelstelle: "Psalm 5,4",
+  text: "Gott hört.",
+  gebet: "Amen.",
+};
+const STORED = {
+  datum: "01.03.",
+  titel: "Gespeicherte Andacht",
+  bibelstelle: "",
+  text: "Von gestern.",
+  gebet: "",
+};
+const announcement = (title: string, version: number, isActive = true) => ({
+  title,
+  content: "Inhalt",
+  link: null,
+  version,
+  isActive,
+});
+
+let fake: FakePlatform;
+let animate: ReturnType<typeof vi.fn>;
+
+const json = (value: unknown): HttpResponse => ({
+  status: 200,
+  headers: { "content-type": "application/json; charset=utf-8" },
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+/** A route whose answer the test releases. */
+function held(path: string) {
+  let release: (value: unknown) => void = () => {};
+  fake.http.route(
+    path,
+    () => new Promise<HttpResponse>((resolve) => (release = (value) => resolve(json(value)))),
+  );
+  return (value: unknown) => act(async () => release(value));
+}
+
+function storeCopy(andacht: object) {
+  fake.preferences.values.set("last_andacht", { type: "string", value: JSON.stringify(andacht) });
+}
+
+const refresh = () => {
+  const complete = vi.fn();
+  const refresher = document.querySelector("ion-refresher");
+  if (!refresher) throw new Error("no refresher on display");
+  refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete } }));
+  return complete;
+};
+
+const spinner = () => document.querySelector('ion-spinner[aria-label="Wird geladen"]');
+
+beforeEach(() => {
+  ApiService._resetForTests();
+  fake = installFakePlatform();
+  fake.clock.set(new Date(2025, 2, 5, 12));
+  fake.http.json(CATALOGUE_PATH, [STORED, TODAY]);
+  fake.http.json(ANNOUNCEMENT_PATH, announcement("Gemeindefest", 4));
+  animate = vi.fn(() => ({ cancel: vi.fn() }));
+  HTMLElement.prototype.animate = animate as unknown as HTMLElement["animate"];
+});
+afterEach(cleanup);
+
+describe("HomeScreen loading", () => {
+  it("shows the spinner, then date, devotion, announcement and privacy link, and keeps the devotion offline", async () => {
+    renderOnStack(<HomeScreen />);
+    expect(spinner()).not.toBeNull();
+    expect(await screen.findByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
+    expect(screen.getByText("Mittwoch, 5. März 2025")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Datenschutzerklärung" })).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(JSON.parse(String(fake.preferences.raw("last_andacht")))).toEqual(TODAY);
+  });
+
+  it("keeps the spinner until the slower announcement request has ended", async () => {
+    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
+    renderOnStack(<HomeScreen />);
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(spinner()).not.toBeNull();
+    await releaseAnnouncement(announcement("Spät", 1));
+    expect(await screen.findByRole("heading", { name: "Spät" })).toBeTruthy();
+  });
+
+  it("shows the error text, and no announcement, without network and without a stored copy", async () => {
+    fake.http.offline(CATALOGUE_PATH);
+    renderOnStack(<HomeScreen />);
+    expect(await screen.findByText(NO_ANDACHT_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
+    expect(document.querySelector("ion-refresher")).toBeNull();
+  });
+
+  it.each([
+    ["there is no devotion for today", () => fake.http.json(CATALOGUE_PATH, [STORED])],
+    ["the catalogue cannot be fetched", () => fake.http.offline(CATALOGUE_PATH)],
+    ["the found devotion cannot be saved", () => fake.preferences.failOn("write")],
+  ])("shows the stored copy without an announcement card when %s", async (_case, breakIt) => {
+    storeCopy(STORED);
+    breakIt();
+    renderOnStack(<HomeScreen />);
+    expect(await screen.findByRole("heading", { name: "Gespeicherte Andacht" })).toBeTruthy();
+    expect(screen.getByText("Mittwoch, 5. März 2025")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Licht am Morgen" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
+  });
+
+  it("shows the error text when the stored copy cannot be read", async () => {
+    fake.http.offline(CATALOGUE_PATH);
+    fake.preferences.values.set("last_andacht", { type: "string", value: "{kaputt" });
+    renderOnStack(<HomeScreen />);
+    expect(await screen.findByText(NO_ANDACHT_MESSAGE)).toBeTruthy();
+  });
+
+  it("plays the entrance, fade then slide, after every load", async () => {
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("heading", { name: "Licht am Morgen" });
+    expect(animate.mock.calls.map(([keyframes, options]) => [keyframes, options])).toEqual([
+      [[{ opacity: 0 }, { opacity: 1 }], { duration: 800, easing: "linear", fill: "both" }],
+      [
+        [{ transform: "translateY(10%)" }, { transform: "translateY(0)" }],
+        { duration: 600, easing: "cubic-bezier(0.215, 0.61, 0.355, 1)", fill: "both" },
+      ],
+    ]);
+    const complete = refresh();
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(animate).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("HomeScreen refresh", () => {
+  it("keeps the old content on display until the new one replaces it", async () => {
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("heading", { name: "Gemeindefest" });
+    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
+    const complete = refresh();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
+    expect(complete).not.toHaveBeenCalled();
+
+    await releaseAnnouncement(announcement("Neu", 5));
+    expect(await screen.findByRole("heading", { name: "Neu" })).toBeTruthy();
+    expect(complete).toHaveBeenCalledOnce();
+    // Today's devotion came from the day cache: the catalogue was fetched once.
+    expect(fake.http.requests.filter((r) => r.url.endsWith(CATALOGUE_PATH))).toHaveLength(1);
+  });
+
+  it("drops the announcement card when the refreshed download fails", async () => {
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("heading", { name: "Gemeindefest" });
+    fake.http.offline(ANNOUNCEMENT_PATH);
+    const complete = refresh();
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
+  });
+
+  it("keeps the shown announcement when the refresh falls back to the stored copy", async () => {
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("heading", { name: "Gemeindefest" });
+    storeCopy(STORED);
+    fake.preferences.failOn("write");
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Verworfen", 9));
+    const complete = refresh();
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(screen.getByRole("heading", { name: "Gespeicherte Andacht" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+  });
+});
+
+describe("HomeScreen resume", () => {
+  async function shown() {
+    const rendered = renderOnStack(<HomeScreen />);
+    await screen.findByRole("heading", { name: "Gemeindefest" });
+    return rendered;
+  }
+
+  it("logs and shows a newer announcement in place of the shown one", async () => {
+    await shown();
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Neuigkeit", 7));
+    act(() => fake.lifecycle.resume());
+    expect(await screen.findByRole("heading", { name: "Neuigkeit" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
+    expect(fake.log.lines).toContain(RESUME_LOG_LINE);
+  });
+
+  it("removes the card for a newer inactive announcement", async () => {
+    await shown();
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Inaktiv", 7, false));
+    act(() => fake.lifecycle.resume());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull());
+    expect(screen.queryByRole("heading", { name: "Inaktiv" })).toBeNull();
+  });
+
+  it("changes nothing when there is nothing new, and does not check without a resume", async () => {
+    await shown();
+    const requests = fake.http.requests.length;
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(fake.http.requests).toHaveLength(requests);
+    fake.http.offline(ANNOUNCEMENT_PATH);
+    act(() => fake.lifecycle.resume());
+    await waitFor(() => expect(fake.http.requests).toHaveLength(requests + 1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+  });
+
+  it("lets a load that ends after a resume check decide the announcement", async () => {
+    const releaseCatalogue = held(CATALOGUE_PATH);
+    renderOnStack(<HomeScreen />);
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Aus der Prüfung", 8));
+    act(() => fake.lifecycle.resume());
+    await waitFor(() => expect(fake.http.requests).toHaveLength(3));
+    await releaseCatalogue([TODAY]);
+    expect(await screen.findByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Aus der Prüfung" })).toBeNull();
+  });
+});
+
+describe("HomeScreen leaving", () => {
+  it("still saves a load that ends after it left, and stops listening for resumes", async () => {
+    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
+    const { unmount } = renderOnStack(<HomeScreen />);
+    expect(fake.lifecycle.resumeListeners).toBe(1);
+    await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+    unmount();
+    expect(fake.lifecycle.resumeListeners).toBe(0);
+    await releaseAnnouncement(announcement("Egal", 1));
+    await waitFor(() => expect(fake.preferences.raw("last_andacht")).toBeDefined());
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it("opens the privacy policy from its link", async () => {
+    const { navigator } = renderOnStack(<HomeScreen />);
+    (await screen.findByRole("link", { name: "Datenschutzerklärung" })).click();
+    expect(navigator.pushed[0]?.().type).toBe(PrivacyPolicyScreen);
+  });
+});

@@ -1,0 +1,150 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Andacht } from "../models/andacht";
+import type { Announcement } from "../models/announcement";
+import { platform } from "../platform/registry";
+import { AnnouncementService } from "../services/announcement_service";
+import { ApiService } from "../services/api_service";
+import { StorageService } from "../services/storage_service";
+import { UpdateChecker } from "../services/update_checker";
+import { AnimationController, type Motion, useAnimationControllers, useMounted } from "../ui/animation";
+import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
+import { ScreenLink } from "../ui/navigation";
+import { AndachtCard } from "../widgets/andacht_card";
+import { AnnouncementWidget } from "../widgets/announcement_widget";
+import { DateHeader } from "../widgets/date_header";
+import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import "./home_screen.css";
+
+export const NO_ANDACHT_MESSAGE = "Keine Andacht verfügbar. Bitte Internetverbindung prüfen.";
+export const RESUME_LOG_LINE = "App im Vordergrund, prüfe auf UI-Updates...";
+
+const CONTENT_FADE: Motion = { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: 800, easing: LINEAR };
+const CONTENT_SLIDE: Motion = {
+  keyframes: [{ transform: "translateY(10%)" }, { transform: "translateY(0)" }],
+  durationMs: 600,
+  easing: EASE_OUT_CUBIC,
+};
+
+interface HomeState {
+  andacht: Andacht | null;
+  announcement: Announcement | null;
+  isLoading: boolean;
+  errorMessage: string;
+}
+
+const INITIAL_STATE: HomeState = { andacht: null, announcement: null, isLoading: true, errorMessage: "" };
+
+/** Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled. */
+export function HomeScreen() {
+  const [state, setState] = useState<HomeState>(INITIAL_STATE);
+  // Bumped after every load so the entrance plays again in full once the new view is on screen.
+  const [entrances, setEntrances] = useState(0);
+  const mounted = useMounted();
+  const column = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const _checkForAnnouncementUpdate = async () => {
+      const announcement = await UpdateChecker.checkForUIUpdate().catch(() => null);
+      if (announcement && mounted.current) setState((current) => ({ ...current, announcement }));
+    };
+    return platform().lifecycle.onResumed(() => {
+      platform().log.line(RESUME_LOG_LINE);
+      void _checkForAnnouncementUpdate();
+    });
+  }, [mounted]);
+
+  const [_fadeController, _slideController] = useAnimationControllers(
+    () => [new AnimationController(CONTENT_FADE), new AnimationController(CONTENT_SLIDE)] as const,
+  );
+
+  const _startContentAnimations = () => setEntrances((count) => count + 1);
+
+  useLayoutEffect(() => {
+    if (entrances === 0) return;
+    _fadeController.forward(column.current);
+    _slideController.forward(column.current);
+  }, [entrances, _fadeController, _slideController]);
+
+  const _loadOfflineAndacht = async () => {
+    const stored = await StorageService.getLastAndacht().catch(() => null);
+    if (!mounted.current) return;
+    setState((current) => ({
+      ...current,
+      andacht: stored,
+      isLoading: false,
+      errorMessage: stored ? current.errorMessage : NO_ANDACHT_MESSAGE,
+    }));
+    _startContentAnimations();
+  };
+
+  const _loadInitialData = async () => {
+    try {
+      const [andacht, announcement] = await Promise.all([
+        ApiService.getTodaysAndacht(),
+        new AnnouncementService().loadCurrentAnnouncement(),
+      ]);
+      if (!andacht) throw new Error("Keine Andacht gefunden");
+      await StorageService.saveLastAndacht(andacht);
+      if (!mounted.current) return;
+      setState({ andacht, announcement, isLoading: false, errorMessage: "" });
+      _startContentAnimations();
+    } catch {
+      await _loadOfflineAndacht();
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, with the screen.
+  useEffect(() => {
+    void _loadInitialData();
+  }, []);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    void _loadInitialData().finally(() => event.detail.complete());
+  };
+
+  const _buildContentState = () => (
+    <IonContent className="home lh-page-background">
+      <IonRefresher slot="fixed" onIonRefresh={refresh} className="home__refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={column} className="home__column">
+        <h1 className="lh-visually-hidden">Lumenhain</h1>
+        <DateHeader />
+        {state.andacht && <AndachtCard andacht={state.andacht} />}
+        {state.announcement?.isActive && <AnnouncementWidget announcement={state.announcement} />}
+        <ScreenLink to={() => <PrivacyPolicyScreen />} className="home__privacy-link">
+          Datenschutzerklärung
+        </ScreenLink>
+      </div>
+    </IonContent>
+  );
+
+  const _buildBody = () => {
+    if (state.isLoading)
+      return (
+        <IonContent className="home lh-page-background">
+          <div className="home__centre">
+            <IonSpinner name="circular" color="primary" aria-label="Wird geladen" />
+          </div>
+        </IonContent>
+      );
+    if (state.errorMessage)
+      return (
+        <IonContent className="home lh-page-background">
+          <div className="home__centre">
+            <p className="home__error">{state.errorMessage}</p>
+          </div>
+        </IonContent>
+      );
+    return _buildContentState();
+  };
+
+  return _buildBody();
+}

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import "../ui/testing";
+import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import { POLICY_SECTIONS } from "./privacy_policy_text";
+import { PUBLISHER } from "./publisher_contact";
+
+afterEach(cleanup);
+
+describe("PrivacyPolicyScreen", () => {
+  it("shows the title bar, the heading and the seven sections in order", async () => {
+    render(<PrivacyPolicyScreen />);
+    expect(screen.getByText("Datenschutzerklärung")).toBeTruthy();
+    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe(
+      "Datenschutzerklärung für die App „Lumenhain“",
+    );
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "1. Verantwortlicher",
+      "2. Art der verarbeiteten Daten",
+      "3. Zweck der Datenverarbeitung",
+      "4. Datenempfänger",
+      "5. Eingesetzte Technologien und Plugins",
+      "6. Rechte der Nutzer",
+      "7. Hinweis zum Datenschutz bei externen Links",
+    ]);
+  });
+});
+
+describe("policy text", () => {
+  const paragraph = (n: number) => POLICY_SECTIONS[n - 1]?.paragraph ?? "";
+
+  it("opens section 1 with the controller sentence and the labelled contact lines", () => {
+    const lines = paragraph(1).split("\n");
+    expect(lines[0]).toBe(
+      "Verantwortlich für die Datenverarbeitung im Sinne der Datenschutz-Grundverordnung (DSGVO) ist:",
+    );
+    expect(lines.slice(2).map((line) => line.slice(0, line.indexOf(" ") + 1))).toEqual([
+      "E-Mail: ",
+      "Tel.: ",
+      "Webseite: ",
+      "Adresse: ",
+    ]);
+  });
+
+  it.each([
+    [
+      2,
+      "Wir verarbeiten folgende personenbezogene Daten:",
+      "Speicherdauer: Daten werden nur so lange gespeichert, wie sie für die Nutzung der App oder gesetzliche Aufbewahrungspflichten erforderlich sind.",
+    ],
+    [3, "Die Verarbeitung Ihrer Daten erfolgt zu folgenden Zwecken:", null],
+    [
+      4,
+      "Im Rahmen der Datenverarbeitung werden folgende externe Server kontaktiert, an die Daten, insbesondere Ihre IP-Adresse, übertragen werden:",
+      "Die Daten werden ausschließlich zu den genannten Zwecken verwendet und nicht weitergegeben.",
+    ],
+    [6, "Sie haben das Recht:", `Zur Ausübung Ihrer Rechte kontaktieren Sie bitte: ${PUBLISHER.email}.`],
+  ])("lays out section %i as lead-in, empty line, bullet items and closing", (n, leadIn, closing) => {
+    const lines = paragraph(n).split("\n");
+    expect(lines[0]).toBe(leadIn);
+    expect(lines[1]).toBe("");
+    const items = closing === null ? lines.slice(2) : lines.slice(2, -2);
+    expect(items.length).toBeGreaterThan(1);
+    for (const item of items) expect(item).toMatch(/^• \S/);
+    if (closing !== null) expect(lines.slice(-2)).toEqual(["", closing]);
+  });
+
+  it("gives section 6 eight rights, section 5 three plug-ins and section 7 its two fixed sentences", () => {
+    expect(
+      paragraph(6)
+        .split("\n")
+        .filter((line) => line.startsWith("• ")),
+    ).toHaveLength(8);
+    expect(
+      paragraph(5)
+        .split("\n")
+        .map((line) => line.slice(0, 2)),
+    ).toEqual(["• ", "• ", "• "]);
+    expect(paragraph(7)).toBe(
+      "Unsere App kann Links zu externen Webseiten enthalten. Für die Datenschutzpraktiken und Inhalte dieser Seiten übernehmen wir keine Verantwortung.",
+    );
+  });
+});
