@@ -1,8 +1,10 @@
+import { main } from "./main";
+import { createCapacitorPlatform } from "./platform/capacitor";
+import { registerPlatform } from "./platform/registry";
 import { registerServiceWorker } from "./ui/service_worker";
 
-// Placeholder entry until the app shell lands.
-const root = document.getElementById("root");
-if (root) root.textContent = "Lumenhain";
+registerPlatform(createCapacitorPlatform());
+void main();
 
 // Only the production build has a worker to register (the dev server serves none).
 if (import.meta.env.PROD) void registerServiceWorker();
