@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useMounted } from "../ui/animation";
 import type { PolicySection } from "./privacy_policy_text";
 import "./privacy_policy_screen.css";
@@ -11,7 +11,14 @@ interface Policy {
 
 const _buildSectionTitle = (text: string, level: 1 | 2 = 2) => {
   const Heading = level === 1 ? "h1" : "h2";
-  return <Heading className="privacy-policy__section-title">{text}</Heading>;
+  return (
+    <Heading
+      className="privacy-policy__section-title"
+      id={level === 1 ? "privacy-policy-heading" : undefined}
+    >
+      {text}
+    </Heading>
+  );
 };
 
 const _buildParagraph = (text: string) => <p className="privacy-policy__paragraph">{text}</p>;
@@ -20,6 +27,14 @@ const _buildParagraph = (text: string) => <p className="privacy-policy__paragrap
 export function PrivacyPolicyScreen() {
   const [policy, setPolicy] = useState<Policy | null>(null);
   const mounted = useMounted();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // The text holds no control, so its scroller itself takes the focus for keyboard scrolling.
+  useEffect(() => {
+    void content.current?.getScrollElement?.().then((scroller) => {
+      scroller.tabIndex = 0;
+    });
+  }, []);
 
   useEffect(() => {
     void import("./privacy_policy_text").then(({ POLICY_HEADING, POLICY_SECTIONS }) => {
@@ -37,9 +52,9 @@ export function PrivacyPolicyScreen() {
           <IonTitle>Datenschutzerklärung</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="privacy-policy">
+      <IonContent className="privacy-policy" ref={content}>
         {policy && (
-          <article className="privacy-policy__body">
+          <article className="privacy-policy__body" aria-labelledby="privacy-policy-heading">
             {_buildSectionTitle(policy.heading, 1)}
             <div className="privacy-policy__gap" />
             {policy.sections.map((section) => (

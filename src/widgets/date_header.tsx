@@ -8,9 +8,9 @@ import "./date_header.css";
 export function DateHeader() {
   const today = formatLongGermanDate(platform().clock.now());
   return (
-    <header className="date-header">
+    <div className="date-header">
       <IonIcon icon={church} aria-hidden="true" className="date-header__icon" />
       <p className="date-header__date">{today}</p>
-    </header>
+    </div>
   );
 }
