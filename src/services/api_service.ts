@@ -119,11 +119,18 @@ export function decodeCatalogueArray(body: string): unknown[] {
   return decoded;
 }
 
-/** The readable elements, sorted by datum; none readable is an ApiException. No cache is touched. */
-export function readCatalogue(elements: readonly unknown[]): Andacht[] {
+/**
+ * The readable elements, sorted by datum; none readable is an ApiException. No cache is touched.
+ * `onElement` lets a checker see each element's fate in the same pass.
+ */
+export function readCatalogue(
+  elements: readonly unknown[],
+  onElement?: (index: number, andacht: Andacht | null) => void,
+): Andacht[] {
   const list: Andacht[] = [];
-  for (const element of elements) {
-    const andacht = readCatalogueElement(element);
+  for (let index = 0; index < elements.length; index++) {
+    const andacht = readCatalogueElement(elements[index]);
+    onElement?.(index, andacht);
     if (andacht) list.push(andacht);
   }
   if (list.length === 0) throw new ApiException("Keine gültigen Andachten gefunden", ApiErrorType.parseError);

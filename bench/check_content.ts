@@ -1,0 +1,53 @@
+/**
+ * The publisher's check of a large catalogue, against the app's own reading of the same bytes in the
+ * same run. Target: 100,000 entries in well under a second, and the check at most 1.5 × the app's read.
+ */
+import { fileURLToPath } from "node:url";
+import { appReadsCatalogue } from "../tools/check_content/app_reader";
+import { checkCatalogue } from "../tools/check_content/catalogue";
+import { generateCatalogue } from "./catalogue";
+
+const TARGET_MS = 1000;
+const TARGET_RATIO = 1.5;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+function measure(name: string, text: string, runs: number): void {
+  const bytes = new TextEncoder().encode(text);
+  const read: number[] = [];
+  const check: number[] = [];
+  let summary = "";
+  for (let i = -2; i < runs; i++) {
+    // Alternated so that drift in the machine's speed hits both alike; the first two are warm-up.
+    let start = performance.now();
+    appReadsCatalogue(bytes, "application/json");
+    const readMs = performance.now() - start;
+    start = performance.now();
+    summary = checkCatalogue(bytes, "application/json").summary;
+    const checkMs = performance.now() - start;
+    if (i >= 0) {
+      read.push(readMs);
+      check.push(checkMs);
+    }
+  }
+  const ms = median(check);
+  const ratio = ms / median(read);
+  const over = ms >= TARGET_MS || ratio > TARGET_RATIO;
+  console.log(
+    `${name}: ${(bytes.length / 1e6).toFixed(2)} MB, median of ${runs}: check ${ms.toFixed(0)} ms, ` +
+      `app's own read ${median(read).toFixed(0)} ms, ratio ${ratio.toFixed(2)}× ` +
+      `(target < ${TARGET_MS} ms, ≤ ${TARGET_RATIO}×)${over ? " over budget" : ""}`,
+  );
+  console.log(`    ${summary}`);
+}
+
+export function run(): void {
+  console.log("check-content");
+  measure("  generated, 100,000 entries", generateCatalogue(100_000), 9);
+  measure("  generated, 100,000 entries, every datum distinct", generateCatalogue(100_000, 3, true), 9);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();

@@ -1,0 +1,249 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { readCatalogue } from "../src/services/api_service";
+import { EXIT_FINDINGS, EXIT_OK, EXIT_USAGE, type FileReport, runCheckContent } from "./check_content";
+import { findAndachtForDate } from "./check_content/app_reader";
+import { ALL_DAY_KEYS, type CatalogueReport, checkCatalogue } from "./check_content/catalogue";
+
+const fixture = (name: string) => fileURLToPath(new URL(`fixtures/${name}`, import.meta.url));
+const scratch = mkdtempSync(join(tmpdir(), "check-content-"));
+
+function tempFile(name: string, content: string | Uint8Array): string {
+  const path = join(scratch, name);
+  writeFileSync(path, content);
+  return path;
+}
+
+async function run(...args: string[]) {
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  const code = await runCheckContent(args, { stdout: (t) => stdout.push(t), stderr: (t) => stderr.push(t) });
+  return { code, stdout: stdout.join("\n"), stderr: stderr.join("\n") };
+}
+
+async function reports(...args: string[]): Promise<{ exitCode: number; files: FileReport[] }> {
+  return JSON.parse((await run("--json", ...args)).stdout);
+}
+
+async function catalogueReport(path: string, ...args: string[]): Promise<CatalogueReport> {
+  const [report] = (await reports(...args, path)).files;
+  expect(report?.kind).toBe("catalogue");
+  return report as CatalogueReport;
+}
+
+const entry = (datum: string, titel = `Andacht ${datum}`) => ({
+  datum,
+  titel,
+  bibelstelle: "Ps 23,1",
+  text: "Der Herr ist mein Hirte.",
+  gebet: "Amen.",
+});
+const fullYear = ALL_DAY_KEYS.map((key) => entry(key));
+
+describe("catalogue findings", () => {
+  it("lists every kind of finding with the element's index", async () => {
+    const report = await catalogueReport(fixture("catalogue_findings.json"));
+    expect(report.verdict).toEqual({ ok: true, readable: 7 });
+    expect(report.elements).toBe(12);
+    expect(report.skipped).toEqual([
+      { index: 1, reason: "kein JSON-Objekt, sondern null" },
+      { index: 2, reason: "kein JSON-Objekt, sondern Zahl" },
+      { index: 3, reason: "kein JSON-Objekt, sondern Text" },
+      { index: 4, reason: "kein JSON-Objekt, sondern Array" },
+      { index: 5, reason: '"titel" ist Zahl statt Text, "text" ist Wahrheitswert statt Text' },
+    ]);
+    expect(report.unmatchedDatum).toEqual([
+      { index: 8, datum: "03.01. ", reason: "passt zu keinem Datumsmuster" },
+      { index: 9, datum: "31.04.", reason: "kein Tag des Jahres" },
+      { index: 10, datum: "", reason: "passt zu keinem Datumsmuster" },
+    ]);
+    expect(report.patternOnly).toEqual([
+      { index: 6, datum: "1.1.", day: "01.01.", shown: false },
+      { index: 7, datum: "2024-01-02", day: "02.01.", shown: true },
+    ]);
+    // Two exact entries and one in another form: the first exact one in catalogue order wins.
+    expect(report.duplicateDays).toEqual([{ day: "01.01.", entries: [0, 6, 11], shown: 0 }]);
+    expect(report.emptyFields).toEqual([
+      { index: 7, fields: ["gebet"] },
+      { index: 10, fields: ["datum"] },
+    ]);
+    expect(report.missingDays).toHaveLength(364);
+    expect(report.missingDays).not.toContain("01.01.");
+    expect(report.missingDays).not.toContain("02.01.");
+    expect(report.ok).toBe(false);
+  });
+
+  it("says which entry the app shows exactly as the app's lookup over the whole catalogue does", () => {
+    const forms = (day: number, month: number) => {
+      const dd = String(day).padStart(2, "0");
+      const mm = String(month).padStart(2, "0");
+      return [`${dd}.${mm}.`, `${day}.${month}.`, `${dd}.${month}.`, `${dd}.${mm}.2019`, `2019-${mm}-${dd}`];
+    };
+    // A few days, many spellings, repeats and strays, so that exact and pattern entries compete.
+    const datum = fc.oneof(
+      fc
+        .tuple(fc.constantFrom(1, 5, 29, 31), fc.constantFrom(1, 2, 3), fc.nat(4))
+        .map(([d, m, form]) => forms(d, m)[form] ?? ""),
+      fc.constantFrom("05.03. ", "2019-03-05T00:00", "5.3.19", "00.00.", ""),
+    );
+    fc.assert(
+      fc.property(fc.array(datum, { minLength: 1, maxLength: 25 }), (datums) => {
+        const elements = datums.map((d, i) => entry(d, String(i)));
+        const bytes = new TextEncoder().encode(JSON.stringify(elements));
+        const report = checkCatalogue(bytes, "application/json");
+        const catalogue = readCatalogue(elements);
+        const duplicates = new Map(report.duplicateDays.map((d) => [d.day, d.shown]));
+        const missing = new Set(report.missingDays);
+        for (const [i, key] of ALL_DAY_KEYS.entries()) {
+          const expected = findAndachtForDate(catalogue, new Date(2024, 0, 1 + i, 12));
+          expect(missing.has(key)).toBe(expected === null);
+          const shown = duplicates.get(key);
+          if (shown !== undefined) expect(String(shown)).toBe(expected?.titel);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ["an empty body", "bibelverse_korrigiert.json", "", "Leerer Inhalt vom Server"],
+    ["three spaces", "bibelverse_korrigiert.json", "   ", "Ungültiges JSON-Format"],
+    ["an empty array", "leer.json", "[]", "Keine Andachten erhalten"],
+    ["no readable element", "unlesbar.json", '[null, 1, "x"]', "Keine gültigen Andachten gefunden"],
+    ["a cut-off array", "kaputt.json", '[{"datum": "01.01."', "Ungültiges JSON-Format"],
+  ])("gives the app's verdict for %s", async (_case, name, body, message) => {
+    const report = await catalogueReport(tempFile(name, body));
+    expect(report.verdict).toMatchObject({ ok: false, message });
+    expect(report.missingDays).toHaveLength(366);
+    expect(report.summary).toContain(message);
+  });
+
+  it("reads the bytes in the charset the content type names", async () => {
+    const latin1 = Uint8Array.from([
+      ...Buffer.from('[{"datum":"01.01.","titel":"Gr'),
+      0xfc,
+      ...Buffer.from('n"}]'),
+    ]);
+    const path = tempFile("latin1.json", latin1);
+    expect((await catalogueReport(path)).verdict).toMatchObject({
+      ok: false,
+      message: "Datenformat-Fehler: Ungültige UTF-8-Bytes im Inhalt",
+    });
+    expect((await catalogueReport(path, "--content-type", "text/plain")).verdict).toEqual({
+      ok: true,
+      readable: 1,
+    });
+  });
+
+  it("points at a byte order mark, which the app does not read as JSON", async () => {
+    const report = await catalogueReport(tempFile("bom.json", `\uFEFF${JSON.stringify(fullYear)}`));
+    expect(report.verdict).toMatchObject({ ok: false, message: "Ungültiges JSON-Format" });
+    expect(report.hints.join()).toContain("Byte-Order-Mark");
+  });
+});
+
+describe("announcement findings", () => {
+  it.each([
+    [
+      "announcement_valid.json",
+      {
+        valid: true,
+        version: 3,
+        isActive: true,
+        link: "https://example.org/hoeren",
+        linkOpened: true,
+        ok: true,
+      },
+    ],
+    [
+      "announcement_inactive_unsafe_link.json",
+      { valid: true, version: 2, isActive: false, link: "javascript:alert(1)", linkOpened: false, ok: true },
+    ],
+    [
+      "announcement_bad_version.json",
+      { valid: false, reason: '"version" muss ganze Zahl oder null sein', ok: false },
+    ],
+  ])("%s", async (name, expected) => {
+    const [report] = (await reports(fixture(name))).files;
+    expect(report).toMatchObject({ kind: "announcement", ...expected });
+  });
+
+  it("refuses what the app refuses: a createdAt of the wrong form, umlauts in the wrong charset", async () => {
+    const [dated] = (await reports(tempFile("a.json", '{"createdAt": "01.05.2024"}'))).files;
+    expect(dated).toMatchObject({ valid: false, reason: expect.stringContaining("createdAt") });
+    const utf8 = tempFile("b.json", '{"title": "Grüße", "link": ""}');
+    const [asJson] = (await reports(utf8)).files;
+    expect(asJson).toMatchObject({ valid: true, link: "", linkOpened: null });
+    const [asAscii] = (await reports("--content-type", "text/plain; charset=us-ascii", utf8)).files;
+    expect(asAscii).toMatchObject({ valid: false, reason: expect.stringContaining("ASCII") });
+  });
+});
+
+describe("exit status and output", () => {
+  const good = tempFile("jahr.json", JSON.stringify(fullYear));
+
+  it.each([
+    ["a full year and a valid announcement", [good, fixture("announcement_valid.json")], EXIT_OK],
+    [
+      "an inactive announcement with a link the app will not open",
+      [fixture("announcement_inactive_unsafe_link.json")],
+      EXIT_OK,
+    ],
+    ["a catalogue with missing days", [good, fixture("catalogue_findings.json")], EXIT_FINDINGS],
+    ["an invalid announcement", [good, fixture("announcement_bad_version.json")], EXIT_FINDINGS],
+    ["a file that is neither kind", [tempFile("notiz.txt", "Hallo")], EXIT_FINDINGS],
+    ["a missing file among good ones", [good, join(scratch, "fehlt.json")], EXIT_USAGE],
+    ["a folder", [scratch], EXIT_USAGE],
+    ["no file at all", [], EXIT_USAGE],
+    ["an unknown option", ["--jsno", good], EXIT_USAGE],
+    ["--content-type without its value", [good, "--content-type"], EXIT_USAGE],
+  ])("%s", async (_case, args, code) => {
+    const result = await run(...args);
+    expect(result.code).toBe(code);
+    if (code === EXIT_USAGE) expect(result.stderr).not.toBe("");
+  });
+
+  it("names the file that cannot be read", async () => {
+    const result = await run(join(scratch, "fehlt.json"));
+    expect(result.stderr).toContain("fehlt.json: nicht lesbar: Datei nicht gefunden");
+  });
+
+  it("prints the same findings as JSON, with the exit status", async () => {
+    const json = await reports(good, fixture("announcement_bad_version.json"));
+    expect(json.exitCode).toBe(EXIT_FINDINGS);
+    expect(json.files.map((f) => [f.kind, f.ok])).toEqual([
+      ["catalogue", true],
+      ["announcement", false],
+    ]);
+    expect(json.files[0]).toMatchObject({ missingDays: [], verdict: { ok: true, readable: 366 } });
+  });
+
+  it("writes a text report a publisher can act on", async () => {
+    const { stdout } = await run(fixture("catalogue_findings.json"), good);
+    expect(stdout).toContain('[5] "titel" ist Zahl statt Text');
+    expect(stdout).toContain("03.01.–31.12.");
+    expect(stdout).toContain("01.01. [0, 6, 11] – die App zeigt [0]");
+    expect(stdout).toContain("Jeder der 366 Tage hat eine Andacht.");
+    expect(stdout).toMatch(/^ {2}OK: 366 lesbare Andachten\.$/m);
+  });
+
+  it("runs as a command with its exit status", () => {
+    const result = spawnSync(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        fileURLToPath(new URL("check_content.ts", import.meta.url)),
+        fixture("catalogue_empty.json"),
+      ],
+      { encoding: "utf8" },
+    );
+    expect(result.stdout).toContain("Keine Andachten erhalten");
+    expect(result.status).toBe(EXIT_FINDINGS);
+  });
+});

@@ -1,0 +1,242 @@
+// `npm run check-content -- [--json] [--content-type T] FILE...`: tells a publisher, before a file goes
+// live, what the app will make of it. A catalogue (a JSON array) and an announcement (a JSON object)
+// are both read with the app's own code.
+import { readFile } from "node:fs/promises";
+import { basename } from "node:path";
+import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../src/config";
+import { type AnnouncementReport, checkAnnouncement } from "./check_content/announcement";
+import { ALL_DAY_KEYS, type CatalogueReport, checkCatalogue } from "./check_content/catalogue";
+
+export const EXIT_OK = 0;
+export const EXIT_FINDINGS = 1;
+export const EXIT_USAGE = 2;
+
+const USAGE = `Aufruf: npm run check-content -- [--json] [--content-type TYP] DATEI...
+  --json               Bericht als JSON
+  --content-type TYP   Content-Type, mit dem der Server die Dateien ausliefert
+                       (Vorgabe: application/json; "" für eine Antwort ohne Content-Type)`;
+
+interface Unrecognised {
+  kind: "unknown";
+  ok: false;
+  summary: string;
+}
+interface Unreadable {
+  kind: "unreadable";
+  ok: false;
+  summary: string;
+}
+export type FileReport = { file: string } & (
+  | CatalogueReport
+  | AnnouncementReport
+  | Unrecognised
+  | Unreadable
+);
+
+export interface Output {
+  stdout(text: string): void;
+  stderr(text: string): void;
+}
+
+const processOutput: Output = {
+  stdout: (text) => process.stdout.write(`${text}\n`),
+  stderr: (text) => process.stderr.write(`${text}\n`),
+};
+
+export async function runCheckContent(args: readonly string[], out: Output = processOutput): Promise<number> {
+  let options: { json: boolean; contentType: string; files: string[] };
+  try {
+    const { values, positionals } = parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      options: {
+        json: { type: "boolean", default: false },
+        "content-type": { type: "string", default: "application/json" },
+        help: { type: "boolean", short: "h", default: false },
+      },
+    });
+    if (values.help) {
+      out.stdout(USAGE);
+      return EXIT_OK;
+    }
+    if (positionals.length === 0) throw new Error("Keine Datei angegeben.");
+    options = { json: values.json, contentType: values["content-type"], files: positionals };
+  } catch (error) {
+    out.stderr(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    return EXIT_USAGE;
+  }
+
+  const contentType = options.contentType === "" ? undefined : options.contentType;
+  const reports: FileReport[] = [];
+  for (const file of options.files) reports.push(await checkFile(file, contentType));
+
+  const exitCode = reports.some((r) => r.kind === "unreadable")
+    ? EXIT_USAGE
+    : reports.every((r) => r.ok)
+      ? EXIT_OK
+      : EXIT_FINDINGS;
+  for (const report of reports)
+    if (report.kind === "unreadable") out.stderr(`${report.file}: ${report.summary}`);
+  if (options.json) out.stdout(JSON.stringify({ exitCode, files: reports }, null, 2));
+  else out.stdout(reports.map(formatReport).join("\n\n"));
+  return exitCode;
+}
+
+async function checkFile(file: string, contentType: string | undefined): Promise<FileReport> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const why =
+      code === "ENOENT" ? "Datei nicht gefunden" : code === "EISDIR" ? "ist ein Ordner" : String(error);
+    return { file, kind: "unreadable", ok: false, summary: `nicht lesbar: ${why}` };
+  }
+  switch (kindOf(bytes, file)) {
+    case "catalogue":
+      return { file, ...checkCatalogue(bytes, contentType) };
+    case "announcement":
+      return { file, ...(await checkAnnouncement(bytes, contentType)) };
+    default:
+      return {
+        file,
+        kind: "unknown",
+        ok: false,
+        summary: "FEHLER: weder ein Katalog (JSON-Array) noch eine Ankündigung (JSON-Objekt).",
+      };
+  }
+}
+
+const JSON_WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
+
+/**
+ * The first significant byte tells an array from an object in every charset the app reads. A file
+ * that shows neither is judged by its name, when that is one of the two the app downloads, so that an
+ * empty or garbled catalogue still gets the app's own verdict.
+ */
+function kindOf(bytes: Uint8Array, file: string): "catalogue" | "announcement" | null {
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && JSON_WHITESPACE.has(bytes[i] ?? 0)) i++;
+  if (bytes[i] === 0x5b) return "catalogue";
+  if (bytes[i] === 0x7b) return "announcement";
+  const name = `/${basename(file)}`;
+  if (name === CATALOGUE_PATH) return "catalogue";
+  if (name === ANNOUNCEMENT_PATH) return "announcement";
+  return null;
+}
+
+/** Lists in the text report stop after this many items; the JSON form always has them all. */
+const SHOWN_ITEMS = 20;
+
+function listed<T>(items: readonly T[], line: (item: T) => string): string[] {
+  const lines = items.slice(0, SHOWN_ITEMS).map((item) => `    ${line(item)}`);
+  if (items.length > SHOWN_ITEMS)
+    lines.push(`    … und ${items.length - SHOWN_ITEMS} weitere (alle mit --json)`);
+  return lines;
+}
+
+function indexList(indices: readonly number[]): string {
+  const shown = indices.slice(0, SHOWN_ITEMS).join(", ");
+  return indices.length > SHOWN_ITEMS ? `${shown} … (${indices.length})` : shown;
+}
+
+/** Runs of consecutive days as "03.01.–31.12.", so that a missing month is one item, not thirty. */
+function dayRanges(days: readonly string[]): string {
+  const missing = new Set(days);
+  const runs: string[] = [];
+  let start: string | null = null;
+  ALL_DAY_KEYS.forEach((day, i) => {
+    if (missing.has(day)) start ??= day;
+    if (start !== null && !missing.has(ALL_DAY_KEYS[i + 1] ?? "")) {
+      runs.push(start === day ? day : `${start}–${day}`);
+      start = null;
+    }
+  });
+  return runs.join(", ");
+}
+
+export function formatReport(report: FileReport): string {
+  switch (report.kind) {
+    case "catalogue":
+      return formatCatalogue(report);
+    case "announcement":
+      return formatAnnouncement(report);
+    default:
+      return `${report.file}\n  ${report.summary}`;
+  }
+}
+
+function formatCatalogue(r: CatalogueReport & { file: string }): string {
+  const lines = [`${r.file} (Katalog${r.elements === null ? "" : `, ${r.elements} Elemente`})`];
+  lines.push(
+    r.verdict.ok
+      ? `  Ergebnis der App: ${r.verdict.readable} lesbare Andachten`
+      : `  Ergebnis der App: ${r.verdict.message} (ApiErrorType.${r.verdict.type})`,
+  );
+  for (const hint of r.hints) lines.push(`  Hinweis: ${hint}`);
+  if (r.skipped.length > 0) {
+    lines.push(`  Übersprungene Elemente (${r.skipped.length}):`);
+    lines.push(...listed(r.skipped, (s) => `[${s.index}] ${s.reason}`));
+  }
+  if (r.unmatchedDatum.length > 0) {
+    lines.push(`  Nie angezeigt, weil "datum" keinen Tag nennt (${r.unmatchedDatum.length}):`);
+    lines.push(...listed(r.unmatchedDatum, (u) => `[${u.index}] ${JSON.stringify(u.datum)}: ${u.reason}`));
+  }
+  if (r.patternOnly.length > 0) {
+    lines.push(`  Nur über die Datumsmuster gefunden (${r.patternOnly.length}):`);
+    lines.push(
+      ...listed(
+        r.patternOnly,
+        (p) =>
+          `[${p.index}] ${JSON.stringify(p.datum)} → ${p.day}${p.shown ? "" : " (ein anderer Eintrag wird gezeigt)"}`,
+      ),
+    );
+  }
+  if (r.verdict.ok) {
+    if (r.missingDays.length > 0) {
+      lines.push(`  Tage ohne Andacht (${r.missingDays.length}):`);
+      lines.push(`    ${dayRanges(r.missingDays)}`);
+    } else {
+      lines.push("  Jeder der 366 Tage hat eine Andacht.");
+    }
+  }
+  if (r.duplicateDays.length > 0) {
+    lines.push(`  Tage mit mehreren Andachten (${r.duplicateDays.length}):`);
+    lines.push(
+      ...listed(r.duplicateDays, (d) => `${d.day} [${indexList(d.entries)}] – die App zeigt [${d.shown}]`),
+    );
+  }
+  if (r.emptyFields.length > 0) {
+    lines.push(`  Leere Textfelder (${r.emptyFields.length} Einträge):`);
+    lines.push(...listed(r.emptyFields, (e) => `[${e.index}] ${e.fields.join(", ")}`));
+  }
+  lines.push(`  ${r.summary}`);
+  return lines.join("\n");
+}
+
+function formatAnnouncement(r: AnnouncementReport & { file: string }): string {
+  const lines = [`${r.file} (Ankündigung)`];
+  if (r.valid) {
+    lines.push(`  Version: ${r.version}`, `  Aktiv: ${r.isActive ? "ja" : "nein"}`);
+    if (r.link) lines.push(`  Link: ${r.link} – ${r.linkOpened ? "wird geöffnet" : "wird NICHT geöffnet"}`);
+    else lines.push("  Link: keiner");
+  } else {
+    lines.push(`  Ungültig: ${r.reason}`);
+  }
+  lines.push(`  ${r.summary}`);
+  return lines.join("\n");
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runCheckContent(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = EXIT_USAGE;
+    },
+  );
+}

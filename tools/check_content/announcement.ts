@@ -1,0 +1,47 @@
+import { isOpenableLink } from "../../src/models/link_policy";
+import { appReadsAnnouncement } from "./app_reader";
+
+export interface AnnouncementReport {
+  kind: "announcement";
+  valid: boolean;
+  /** Why the app refuses the file; absent when it is valid. */
+  reason?: string;
+  version?: number;
+  isActive?: boolean;
+  link?: string | null;
+  /** Whether a tap on the card's link button would open it; null when the card shows no button. */
+  linkOpened?: boolean | null;
+  ok: boolean;
+  summary: string;
+}
+
+export async function checkAnnouncement(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+): Promise<AnnouncementReport> {
+  const verdict = await appReadsAnnouncement(bytes, contentType);
+  if (!verdict.ok)
+    return {
+      kind: "announcement",
+      valid: false,
+      reason: verdict.reason,
+      ok: false,
+      summary: `FEHLER: Die App liest die Ankündigung nicht (${verdict.reason}).`,
+    };
+  const { version, isActive, link } = verdict.announcement;
+  // The card offers no button for a missing or empty link.
+  const linkOpened = link ? isOpenableLink(link) : null;
+  const notes = [`Version ${version}`, isActive ? "aktiv" : "nicht aktiv (wird nicht angezeigt)"];
+  if (linkOpened === null) notes.push("ohne Link");
+  else notes.push(linkOpened ? "Link wird geöffnet" : "Link wird NICHT geöffnet (nur http, https, mailto)");
+  return {
+    kind: "announcement",
+    valid: true,
+    version,
+    isActive,
+    link,
+    linkOpened,
+    ok: true,
+    summary: `OK: gültig, ${notes.join(", ")}.`,
+  };
+}
