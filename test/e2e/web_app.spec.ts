@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, expect, test } from "./support/fixtures";
+
+// Runs in the page before the app: every policy violation, and every console error that names the
+// policy, lands in a list the test reads at the end.
+function recordPolicyViolations(): void {
+  const seen: string[] = [];
+  Object.defineProperty(window, "__cspViolations", { value: seen });
+  document.addEventListener("securitypolicyviolation", (event) => {
+    seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`);
+  });
+}
+
+async function policyViolations(page: Page, consoleErrors: string[]): Promise<string[]> {
+  const events = await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
+  return [...events, ...consoleErrors.filter((text) => /Content Security Policy/i.test(text))];
+}
+
+test("no part of the first-start journey breaks the Content-Security-Policy", async ({ app, page }) => {
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") consoleErrors.push(message.text());
+  });
+  await page.addInitScript(recordPolicyViolations);
+
+  await app.start();
+  await app.consent.privacyLink.click();
+  await expect(app.privacy.heading).toBeVisible();
+  await app.privacy.backButton.click();
+  await app.acceptAndOpenHome();
+  await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+  await app.home.shareButton.click();
+  await app.home.announcementLink("https://gemeinde.example.org/fest").click();
+  await app.pullToRefresh();
+  await app.home.privacyLink.click();
+  await expect(app.privacy.heading).toBeVisible();
+
+  expect(await policyViolations(page, consoleErrors)).toEqual([]);
+});
+
+test("markup and script in the server's texts show as plain text", async ({ app, content, page }) => {
+  const devotion = {
+    datum: "05.03.",
+    titel: "<b data-xss>Licht</b> am Morgen",
+    bibelstelle: 'Psalm 5,4 <a data-xss href="javascript:window.__xss=1">hier</a>',
+    text: "<script data-xss>window.__xss = 2</script>Gott hört.",
+    gebet: '<img data-xss src="x" onerror="window.__xss = 3">Amen',
+  };
+  const announcement = {
+    title: "<h1 data-xss>Gemeindefest</h1>",
+    content: '<style data-xss>body { display: none }</style><iframe data-xss src="about:blank"></iframe>Kommt!',
+    link: null,
+    version: 1,
+    isActive: true,
+  };
+  content.serve(CATALOGUE_PATH, [devotion]);
+  content.serve(ANNOUNCEMENT_PATH, announcement);
+
+  await app.start();
+  await app.acceptAndOpenHome();
+
+  await expect(app.home.devotionTitle(devotion.titel)).toBeVisible();
+  for (const text of [devotion.bibelstelle, devotion.text, devotion.gebet, announcement.title, announcement.content]) {
+    await expect(page.getByText(text)).toBeVisible();
+  }
+  await expect(page.locator("[data-xss]")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+});
+
+test.describe("installed web app", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("reloaded without a network, starts from its kept shell and shows the offline copy", async ({
+    app,
+    content,
+    context,
+    page,
+  }) => {
+    await app.start();
+    await app.acceptAndOpenHome();
+    await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+    // The worker takes over the open page once it has kept the shell.
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated");
+
+    content.offline(CATALOGUE_PATH, ANNOUNCEMENT_PATH);
+    await context.setOffline(true);
+    await app.restart();
+    await app.passSplash();
+
+    await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+    await expect(app.home.noDevotion).toBeHidden();
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls = await Promise.all(
+        names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)),
+      );
+      return urls.flat();
+    });
+    expect(cached).toContain("/index.html");
+    expect(cached.filter((path) => path.endsWith(".json"))).toEqual([]);
+  });
+});
