@@ -12,7 +12,9 @@ function recordPolicyViolations(): void {
 }
 
 async function policyViolations(page: Page, consoleErrors: string[]): Promise<string[]> {
-  const events = await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
+  const events = await page.evaluate(
+    () => (window as unknown as { __cspViolations: string[] }).__cspViolations,
+  );
   return [...events, ...consoleErrors.filter((text) => /Content Security Policy/i.test(text))];
 }
 
@@ -48,7 +50,8 @@ test("markup and script in the server's texts show as plain text", async ({ app,
   };
   const announcement = {
     title: "<h1 data-xss>Gemeindefest</h1>",
-    content: '<style data-xss>body { display: none }</style><iframe data-xss src="about:blank"></iframe>Kommt!',
+    content:
+      '<style data-xss>body { display: none }</style><iframe data-xss src="about:blank"></iframe>Kommt!',
     link: null,
     version: 1,
     isActive: true,
@@ -60,7 +63,13 @@ test("markup and script in the server's texts show as plain text", async ({ app,
   await app.acceptAndOpenHome();
 
   await expect(app.home.devotionTitle(devotion.titel)).toBeVisible();
-  for (const text of [devotion.bibelstelle, devotion.text, devotion.gebet, announcement.title, announcement.content]) {
+  for (const text of [
+    devotion.bibelstelle,
+    devotion.text,
+    devotion.gebet,
+    announcement.title,
+    announcement.content,
+  ]) {
     await expect(page.getByText(text)).toBeVisible();
   }
   await expect(page.locator("[data-xss]")).toHaveCount(0);
@@ -92,7 +101,9 @@ test.describe("installed web app", () => {
     const cached = await page.evaluate(async () => {
       const names = await caches.keys();
       const urls = await Promise.all(
-        names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)),
+        names.map(async (name) =>
+          (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+        ),
       );
       return urls.flat();
     });
