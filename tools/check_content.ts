@@ -84,7 +84,7 @@ export async function runCheckContent(args: readonly string[], out: Output = pro
   return exitCode;
 }
 
-async function checkFile(file: string, contentType: string | undefined): Promise<FileReport> {
+export async function checkFile(file: string, contentType: string | undefined): Promise<FileReport> {
   let bytes: Uint8Array;
   try {
     bytes = await readFile(file);

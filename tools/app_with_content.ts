@@ -1,0 +1,87 @@
+// The local content server and the Vite dev server pointed at it: `npm start` runs it on the sample
+// content, `npm run preview-content` on a publisher's folder.
+import { fileURLToPath } from "node:url";
+import { createServer, type ViteDevServer } from "vite";
+import { contentPortFromEnv, startContentServer } from "./content_server";
+
+const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+
+export interface AppWithContent {
+  appUrl: string;
+  contentUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startAppWithContent(options: {
+  dir?: string;
+  contentPort: number;
+  /** The dev server's port; left out, Vite's own default. */
+  appPort?: number;
+}): Promise<AppWithContent> {
+  const content = await startContentServer({ dir: options.dir, port: options.contentPort });
+  // Vite copies VITE_* variables from the process environment into import.meta.env.
+  process.env.VITE_CONTENT_ORIGIN = content.url;
+
+  let vite: ViteDevServer;
+  try {
+    vite = await createServer({
+      root: projectRoot,
+      ...(options.appPort === undefined ? {} : { server: { port: options.appPort } }),
+    });
+    await vite.listen();
+  } catch (error) {
+    await content.close();
+    throw error;
+  }
+  const address = vite.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : vite.config.server.port;
+  return {
+    appUrl: vite.resolvedUrls?.local[0] ?? `http://localhost:${port}/`,
+    contentUrl: content.url,
+    close: async () => {
+      const results = await Promise.allSettled([vite.close(), content.close()]);
+      const failed = results.find((r) => r.status === "rejected");
+      if (failed) throw failed.reason;
+    },
+  };
+}
+
+/**
+ * Runs until Ctrl-C on the port CONTENT_PORT names. `folder` names what is served in the start-up
+ * lines, `command` the command that the hint for a busy port repeats.
+ */
+export async function runAppWithContent(options: {
+  dir?: string;
+  folder: string;
+  command: string;
+}): Promise<void> {
+  let app: AppWithContent;
+  try {
+    app = await startAppWithContent({ dir: options.dir, contentPort: contentPortFromEnv() });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    console.error(
+      code === "EADDRINUSE"
+        ? `Der Port des Inhalte-Servers ist belegt; einen anderen wählen mit CONTENT_PORT=… ${options.command}`
+        : error instanceof Error
+          ? error.message
+          : error,
+    );
+    process.exit(1);
+  }
+  console.log(`\n  Lumenhain:  ${app.appUrl}`);
+  console.log(`  Inhalte:    ${app.contentUrl} (${options.folder})`);
+  console.log("  Beenden mit Strg+C\n");
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
