@@ -232,6 +232,19 @@ describe("exit status and output", () => {
     expect(stdout).toMatch(/^ {2}OK: 366 lesbare Andachten\.$/m);
   });
 
+  it("passes the sample content in content/", async () => {
+    const sample = (name: string) => fileURLToPath(new URL(`../content/${name}`, import.meta.url));
+    const json = await reports(sample("bibelverse_korrigiert.json"), sample("ankuendigungen.json"));
+    expect(json.exitCode).toBe(EXIT_OK);
+    expect(json.files[0]).toMatchObject({
+      kind: "catalogue",
+      missingDays: [],
+      skipped: [],
+      unmatchedDatum: [],
+    });
+    expect(json.files[1]).toMatchObject({ kind: "announcement", valid: true });
+  });
+
   it("runs as a command with its exit status", () => {
     const result = spawnSync(
       process.execPath,

@@ -169,11 +169,12 @@ function summarise(report: CatalogueReport): string {
   if (!report.verdict.ok)
     return `FEHLER: Die App zeigt an keinem Tag eine Andacht (${report.verdict.message}).`;
   const parts = [`${report.verdict.readable} lesbare Andachten`];
-  if (report.missingDays.length > 0) parts.push(`${report.missingDays.length} Tage ohne Andacht`);
+  const days = (n: number) => (n === 1 ? "1 Tag" : `${n} Tage`);
+  if (report.missingDays.length > 0) parts.push(`${days(report.missingDays.length)} ohne Andacht`);
   if (report.skipped.length > 0) parts.push(`${report.skipped.length} übersprungen`);
   if (report.unmatchedDatum.length > 0) parts.push(`${report.unmatchedDatum.length} nie angezeigt`);
   if (report.patternOnly.length > 0) parts.push(`${report.patternOnly.length} nur über Muster`);
-  if (report.duplicateDays.length > 0) parts.push(`${report.duplicateDays.length} Tage mehrfach belegt`);
+  if (report.duplicateDays.length > 0) parts.push(`${days(report.duplicateDays.length)} mehrfach belegt`);
   if (report.emptyFields.length > 0) parts.push(`${report.emptyFields.length} mit leeren Feldern`);
   return `${report.ok ? "OK" : "FEHLER"}: ${parts.join(", ")}.`;
 }
