@@ -37,6 +37,13 @@ describe("Capacitor config", () => {
     expect((await loadConfig()).android?.webContentsDebuggingEnabled).toBe(true);
   });
 
+  it("paints the status bar transparent and the navigation bar dark brown, with light icons, also edge to edge", async () => {
+    const plugins = (await loadConfig()).plugins;
+    expect(plugins?.EdgeToEdge).toEqual({ statusBarColor: "#00000000", navigationBarColor: "#2C1810" });
+    // The edge-to-edge plugin insets the WebView itself; the core plugin's insets would add up with it.
+    expect(plugins?.SystemBars).toEqual({ insetsHandling: "disable", style: "DARK" });
+  });
+
   it("runs the background task every 15 minutes from the bundle the build writes", async () => {
     const runner = (await loadConfig()).plugins?.BackgroundRunner;
     expect(runner).toMatchObject({

@@ -64,6 +64,10 @@ describe("the built index.html", () => {
   });
 
   it("states the policy before any script or stylesheet, and has no inline script", () => {
+    // Capacitor's fallback bridge injection looks for this literal tag and lands before the policy.
+    expect(readFileSync(join(outDir, "index.html"), "utf8")).toMatch(
+      /<head>\s*<meta charset="utf-8" \/>\s*<meta http-equiv/,
+    );
     const head = builtPage().head;
     const first = head.querySelector(
       'meta[http-equiv="Content-Security-Policy"], script, link[rel="stylesheet"]',

@@ -66,7 +66,9 @@ function inlineScripts(html: string): string[] {
 
 function insertPolicy(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', "&quot;")}" />`;
-  // The policy covers only what follows it, so it goes first, after the character set.
+  // The policy covers only what follows it, so it goes first, after the character set. On a WebView
+  // too old for document-start scripts, Capacitor splices its bridge in as an inline script right
+  // after "<head>", ahead of the policy, where the policy does not reach it.
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
   if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
   return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
