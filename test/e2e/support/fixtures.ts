@@ -19,7 +19,7 @@ export interface Shared {
 /** Wednesday morning, 5 March 2025, in the device's zone (Europe/Berlin, see the config). */
 export const DEFAULT_NOW = "2025-03-05T09:00:00+01:00";
 
-// What the app's splash waits for before the home screen takes its place, plus a margin.
+// What the app's splash waits for before the home screen takes its place.
 const SPLASH_HAND_OVER_MS = 2800;
 
 function required(name: string): string {
@@ -116,6 +116,20 @@ export class App {
     await mouse.up();
   }
 
+  /** axe waits on timers of its own: while the test holds the clock, time moves on in small steps. */
+  private async pumpClockUntil(work: Promise<unknown>): Promise<void> {
+    let done = false;
+    work.then(
+      () => {
+        done = true;
+      },
+      () => {
+        done = true;
+      },
+    );
+    for (let step = 0; !done && step < 40; step++) await this.page.clock.runFor(10);
+  }
+
   /** The colour a person sees at a point of the viewport, in CSS pixels. */
   async colourAt(x: number, y: number): Promise<number[]> {
     const png = (await this.page.screenshot({ scale: "css" })).toString("base64");
@@ -146,7 +160,7 @@ export class App {
    * Keeps a screenshot of the screen as a test artefact and checks it with axe. Waits for finite
    * animations first, so that neither sees a half-faded screen; spinners run forever and are left.
    */
-  async checkScreen(name: string): Promise<void> {
+  async checkScreen(name: string, options: { clockPaused?: boolean } = {}): Promise<void> {
     await this.page.waitForFunction(() =>
       document
         .getAnimations()
@@ -155,9 +169,14 @@ export class App {
     const path = this.testInfo.outputPath(`${name}.png`);
     await this.page.screenshot({ path, fullPage: true });
     await this.testInfo.attach(name, { path, contentType: "image/png" });
-    const { violations } = await new AxeBuilder({ page: this.page })
+    const analysis = new AxeBuilder({ page: this.page })
       .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      // The default mode finishes in a helper page of the same context, whose closing would cut off a
+      // clock step under way; the single-page mode keeps everything in this page.
+      .setLegacyMode(Boolean(options.clockPaused))
       .analyze();
+    if (options.clockPaused) await this.pumpClockUntil(analysis);
+    const { violations } = await analysis;
     const summary = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(", ")})`);
     expect(summary, `accessibility of the ${name} screen`).toEqual([]);
   }

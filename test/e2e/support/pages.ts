@@ -34,11 +34,9 @@ export class PrivacyPolicyScreen {
 }
 
 export class SplashScreen {
-  readonly name: Locator;
   readonly subtitle: Locator;
 
   constructor(page: Page) {
-    this.name = page.getByText("Lumenhain", { exact: true });
     this.subtitle = page.getByText("Dein spiritueller Begleiter", { exact: true });
   }
 }
@@ -53,7 +51,7 @@ export class HomeScreen {
     this.shareButton = page.getByRole("button", { name: "Andacht teilen" });
     this.privacyLink = page.getByRole("link", { name: "Datenschutzerklärung" });
     this.noDevotion = page.getByText(NO_DEVOTION_TEXT, { exact: true });
-    this.spinner = page.getByRole("progressbar");
+    this.spinner = page.getByLabel("Wird geladen");
   }
 
   dateHeader(text: string): Locator {

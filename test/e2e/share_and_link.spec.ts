@@ -1,0 +1,49 @@
+import { ANNOUNCEMENT_PATH, expect, test } from "./support/fixtures";
+
+test("sharing hands the formatted devotion and its subject to the share sheet", async ({ app }) => {
+  await app.start();
+  await app.acceptAndOpenHome();
+  await app.home.shareButton.click();
+
+  const text = [
+    "📿 Lumenhain - 05.03.",
+    "",
+    "Licht am Morgen",
+    "",
+    "",
+    "📖 Psalm 5,4",
+    "",
+    "",
+    "Gott hört, wenn wir rufen.",
+    "",
+    "",
+    "🙏 Gebet:",
+    "Herr, sei bei uns.",
+    "",
+    "Gesegnet durch die Lumenhain App",
+  ].join("\n");
+  await expect.poll(() => app.shared()).toEqual([{ title: "Tagesandacht - 05.03.", text }]);
+  // Sharing changes nothing on screen.
+  await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+});
+
+test("the announcement's link opens outside the app", async ({ app }) => {
+  await app.start();
+  await app.acceptAndOpenHome();
+  await app.home.announcementLink("https://gemeinde.example.org/fest").click();
+  await expect
+    .poll(() => app.opened())
+    .toEqual([["https://gemeinde.example.org/fest", "_blank", "noopener,noreferrer"]]);
+});
+
+test("a link with a scheme that runs code is not opened", async ({ app, content, page }) => {
+  const link = "javascript:document.title='pwned'";
+  content.serve(ANNOUNCEMENT_PATH, { title: "Achtung", content: "", link, version: 1, isActive: true });
+  await app.start();
+  await app.acceptAndOpenHome();
+  await app.home.announcementLink(link).click();
+  // Give a wrongly opened link every chance to show before looking.
+  await app.page.clock.runFor(500);
+  expect(await app.opened()).toEqual([]);
+  await expect(page).toHaveTitle("Lumenhain");
+});
