@@ -1,7 +1,7 @@
 // The browser benchmarks, on one production build, one headless Chromium and the local servers.
 import { mkdir, writeFile } from "node:fs/promises";
 import { bundleGroup } from "./bundle";
-import { homeGroups } from "./home";
+import { homeGroups, scaleGroup } from "./home";
 import { OUT } from "./lib/build";
 import { CPU_SLOWDOWN } from "./lib/chromium";
 import { openSession } from "./lib/session";
@@ -9,16 +9,21 @@ import { figures } from "./lib/stats";
 import { memoryGroup } from "./memory";
 import { startGroup } from "./start";
 
+// `tsx bench/browser.ts start memory` runs only the groups named; no names runs them all.
+const chosen = process.argv.slice(2);
+const wanted = (name: string) => chosen.length === 0 || chosen.includes(name);
+
 async function main(): Promise<void> {
   console.log(
     `\nBrowser: headless Chromium, CPU ${CPU_SLOWDOWN}× slower, production build, local content server`,
   );
   const session = await openSession();
   try {
-    await bundleGroup(session);
-    await startGroup(session);
-    await homeGroups(session);
-    await memoryGroup(session);
+    if (wanted("bundle")) await bundleGroup(session);
+    if (wanted("start")) await startGroup(session);
+    const content = wanted("content") ? await homeGroups(session) : undefined;
+    if (wanted("memory")) await memoryGroup(session);
+    if (wanted("scale")) await scaleGroup(session, content);
   } finally {
     await session.close();
   }

@@ -55,7 +55,9 @@ export async function bundleGroup(session: Session): Promise<void> {
 
   const largest = [...session.builds.modules].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
   for (const [index, module] of largest.entries()) {
-    const name = relative(REPO, module.id).replace(/^node_modules\//, "");
+    const name = module.id.includes("node_modules/")
+      ? module.id.slice(module.id.lastIndexOf("node_modules/") + "node_modules/".length)
+      : relative(REPO, module.id);
     figure(`largest module ${index + 1}`, `${kb(module.gzip)}  ${name}`);
   }
 }

@@ -22,7 +22,8 @@ async function homeLoads(
   return { loads, bytes };
 }
 
-export async function homeGroups(session: Session): Promise<void> {
+/** Content and smoothness; gives the content figure, which is the first point of the scale. */
+export async function homeGroups(session: Session): Promise<number> {
   const { loads } = await homeLoads(session, 366, RUNS);
 
   group(`3. Content: home screen created → devotion card in the DOM (median of ${RUNS})`);
@@ -49,7 +50,12 @@ export async function homeGroups(session: Session): Promise<void> {
     { ok: offCompositor.length === 0, limit: "opacity and transform only" },
   );
 
+  return content;
+}
+
+export async function scaleGroup(session: Session, measured?: number): Promise<void> {
   group("6. Catalogue scale: home screen created → devotion card");
+  const content = measured ?? median((await homeLoads(session, 366, RUNS)).loads.map((l) => l.content));
   figure(`366 entries (median of ${RUNS})`, ms(content));
   const durations: Record<number, number> = { 366: content };
   for (const size of [10_000, 100_000]) {

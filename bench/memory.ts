@@ -22,21 +22,31 @@ async function snapshot({ cdp }: BenchPage): Promise<Snapshot> {
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-/** Pulls the content down as a finger would, and waits until the refresh has ended. */
-async function pullToRefresh(page: Page): Promise<void> {
+/** Counts the refreshes that pulls start; a refresh can pass quicker than a poll. */
+async function countRefreshes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { refreshes: number };
+    counter.refreshes = 0;
+    document.addEventListener("ionRefresh", () => counter.refreshes++, true);
+  });
+}
+
+/** Pulls the content down with a finger, and waits until the refresh and its entrance have ended. */
+async function pullToRefresh({ page, cdp }: BenchPage, nth: number): Promise<void> {
   const box = await page.locator(APP.card).first().boundingBox();
   if (!box) throw new Error("devotion card not on screen");
   const x = box.x + box.width / 2;
-  const y = Math.max(box.y - 40, 20);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 320, { steps: 24 });
-  await page.mouse.up();
-  const refresher = page.locator(APP.refresher).first();
-  await refresher.and(page.locator(".refresher-refreshing")).waitFor({ timeout: 10_000 });
+  const y = box.y + 10;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
+  await touch("touchStart", y);
+  for (let step = 1; step <= 24; step++) await touch("touchMove", y + step * 14);
+  await touch("touchEnd", y + 24 * 14);
   await page.waitForFunction(
-    (selector) => !document.querySelector(selector)?.classList.contains("refresher-active"),
-    APP.refresher,
+    ([selector, count]) =>
+      (window as unknown as { refreshes: number }).refreshes >= count &&
+      !document.querySelector(selector)?.classList.contains("refresher-active"),
+    [APP.refresher, nth] as const,
     { timeout: 30_000 },
   );
   await animationsSettled(page);
@@ -51,10 +61,11 @@ export async function memoryGroup(session: Session): Promise<void> {
     await waitForScreen(opened.page, APP.card);
     await animationsSettled(opened.page);
     const settled = await snapshot(opened);
+    await countRefreshes(opened.page);
     // The first refresh loads what only a refresh needs; growth is counted after it.
-    await pullToRefresh(opened.page);
+    await pullToRefresh(opened, 1);
     const warm = await snapshot(opened);
-    for (let cycle = 0; cycle < CYCLES; cycle++) await pullToRefresh(opened.page);
+    for (let cycle = 2; cycle <= CYCLES + 1; cycle++) await pullToRefresh(opened, cycle);
     const after = await snapshot(opened);
     const growth = after.heap - warm.heap;
     figure("heap, home screen settled", mb(settled.heap));

@@ -46,6 +46,7 @@ export async function openPage(browser: Browser, initScript?: string): Promise<B
     deviceScaleFactor: 2,
     locale: "de-DE",
     timezoneId: "UTC",
+    hasTouch: true,
   });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
