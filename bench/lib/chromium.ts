@@ -47,6 +47,9 @@ export async function openPage(browser: Browser, initScript?: string): Promise<B
     locale: "de-DE",
     timezoneId: "UTC",
     hasTouch: true,
+    // The Android app loads its files from the device; the web build's offline worker would only
+    // add its own downloads to the figures.
+    serviceWorkers: "block",
   });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
