@@ -17,6 +17,26 @@ test.describe("no devotion and no stored copy: the error text, and no announceme
       await app.checkScreen("error");
     });
   }
+
+  test("the error view stays: it cannot be pulled and a resume shows nothing new", async ({
+    app,
+    content,
+  }) => {
+    content.offline(CATALOGUE_PATH);
+    await app.start();
+    await app.acceptAndOpenHome();
+    await expect(app.home.noDevotion).toBeVisible();
+
+    content.online(CATALOGUE_PATH);
+    const downloads = content.count(CATALOGUE_PATH);
+    await app.pullToRefresh();
+    await app.leaveAndResume();
+    // The resume check itself downloads the announcement: wait for it before looking.
+    await expect.poll(() => content.count(ANNOUNCEMENT_PATH)).toBe(2);
+    await expect(app.home.noDevotion).toBeVisible();
+    await expect(app.home.announcement("Gemeindefest")).toHaveCount(0);
+    expect(content.count(CATALOGUE_PATH)).toBe(downloads);
+  });
 });
 
 test("the spinner stays until both downloads have ended", async ({ app, content }) => {

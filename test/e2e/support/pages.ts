@@ -72,8 +72,8 @@ export class HomeScreen {
     return this.page.getByRole("button", { name: link });
   }
 
-  /** The content view: the column that scrolls and can be pulled down. */
+  /** The screen's scrolling area, which a person drags to pull down. */
   content(): Locator {
-    return this.page.locator("ion-content").filter({ has: this.shareButton.or(this.privacyLink) });
+    return this.page.locator("ion-content").filter({ visible: true });
   }
 }
