@@ -179,6 +179,23 @@ export class App {
     const { violations } = await analysis;
     const summary = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(", ")})`);
     expect(summary, `accessibility of the ${name} screen`).toEqual([]);
+    expect(await this.smallTouchTargets(), `touch targets under 48 px on the ${name} screen`).toEqual([]);
+  }
+
+  /** Controls on display whose tap area is under 48 × 48 CSS pixels, by their text. */
+  private async smallTouchTargets(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("a[href], button, ion-button, ion-back-button")]
+        .filter(
+          (control) =>
+            control.checkVisibility() && !control.closest("[aria-hidden='true'], .ion-page-hidden"),
+        )
+        .flatMap((control) => {
+          const rects = [...control.getClientRects()];
+          const small = rects.length > 0 && rects.every((r) => r.height < 48 || r.width < 48);
+          return small ? [`${control.tagName.toLowerCase()} "${control.textContent?.trim() ?? ""}"`] : [];
+        }),
+    );
   }
 }
 
