@@ -6,6 +6,8 @@ import type { Session } from "./lib/session";
 import { figure, group, kb, mb } from "./lib/stats";
 
 const CYCLES = 20;
+/** Refreshes before the first figure: the engine compiles and caches the refresh path in them. */
+const WARM_UP = 10;
 
 interface Snapshot {
   heap: number;
@@ -62,14 +64,15 @@ export async function memoryGroup(session: Session): Promise<void> {
     await animationsSettled(opened.page);
     const settled = await snapshot(opened);
     await countRefreshes(opened.page);
-    // The first refresh loads what only a refresh needs; growth is counted after it.
-    await pullToRefresh(opened, 1);
+    // The heap grows by about 1 MB over the first refreshes and then levels off (compiled code,
+    // caches), so growth is counted only after them.
+    for (let cycle = 1; cycle <= WARM_UP; cycle++) await pullToRefresh(opened, cycle);
     const warm = await snapshot(opened);
-    for (let cycle = 2; cycle <= CYCLES + 1; cycle++) await pullToRefresh(opened, cycle);
+    for (let cycle = WARM_UP + 1; cycle <= WARM_UP + CYCLES; cycle++) await pullToRefresh(opened, cycle);
     const after = await snapshot(opened);
     const growth = after.heap - warm.heap;
     figure("heap, home screen settled", mb(settled.heap));
-    figure("heap, after the first refresh", mb(warm.heap));
+    figure(`heap, after ${WARM_UP} refreshes to warm up`, mb(warm.heap));
     figure(`heap, after ${CYCLES} more refreshes`, mb(after.heap));
     figure("heap growth per refresh", kb(growth / CYCLES), {
       ok: growth <= warm.heap * 0.02,

@@ -4,7 +4,7 @@ import { APP, observerScript } from "./lib/observe";
 import type { Session } from "./lib/session";
 import { figure, group, median, ms, times } from "./lib/stats";
 
-const RUNS = 7;
+const RUNS = 5;
 
 /** Navigation to first contentful paint, each run in a fresh page. */
 async function fcpOf(

@@ -37,7 +37,8 @@ async function viteBuild(root: string, outDir: string, plugins: Plugin[] = []): 
     configFile: join(REPO, "vite.config.ts"),
     logLevel: "error",
     plugins,
-    build: { outDir, emptyOutDir: true },
+    // BENCH_NO_MINIFY=1 keeps the names, for reading a CPU profile of the build.
+    build: { outDir, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) },
   });
 }
 

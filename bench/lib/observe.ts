@@ -58,14 +58,18 @@ export function observerScript(watch: Record<string, string>): string {
     if (animation.transitionProperty) props.add(animation.transitionProperty);
     return target.tagName.toLowerCase() + (cls ? "." + cls : "") + ": " + [...props].sort().join(", ");
   };
+  const described = new WeakSet();
   const collect = () => {
     for (const animation of document.getAnimations()) {
+      if (described.has(animation)) continue;
+      described.add(animation);
       const text = describe(animation);
       if (text && !record.animations.includes(text)) record.animations.push(text);
     }
   };
-  // Sampling catches Web Animations; the events catch CSS ones as they start.
-  setInterval(collect, 100);
+  // Sampling catches Web Animations; the events catch CSS ones as they start. Each animation is
+  // described once, so that watching costs the page little.
+  setInterval(collect, 250);
   document.addEventListener("animationstart", collect, true);
   document.addEventListener("transitionstart", collect, true);
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
