@@ -2,10 +2,14 @@ import type { Clock, TimeZones } from "./port";
 
 export const systemClock = { now: () => new Date() } satisfies Clock;
 
-/** Zoned times are reckoned with the built-in Intl data; loading it leaves UTC as the local zone. */
+/**
+ * UTC, the only zone the app reckons in, needs no zone data: Date's UTC operations carry it. So
+ * there is nothing to load. (Building an Intl formatter here to warm the engine's zone data cost
+ * the first screen about 110 ms on a slow phone, for data that nothing reads.)
+ */
 export const builtInTimeZones = {
   initialize(): void {
-    new Intl.DateTimeFormat("en-US", { timeZone: "UTC" }).format(0);
+    // nothing to load for UTC
   },
   localZone: () => "UTC",
 } satisfies TimeZones;
