@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { consentedPage, waitForScreen } from "./lib/app";
 import { REPO } from "./lib/build";
 import { openPage } from "./lib/chromium";
-import { APP } from "./lib/observe";
+import { APP, observerScript } from "./lib/observe";
 import type { Session } from "./lib/session";
 import { figure, group, kb } from "./lib/stats";
 
@@ -31,10 +31,12 @@ async function sumGzip(root: string, paths: Iterable<string>): Promise<number> {
 }
 
 async function firstScreenBytes(session: Session, consented: boolean): Promise<number> {
-  const opened = consented ? await consentedPage(session) : await openPage(session.browser);
+  const opened = consented
+    ? await consentedPage(session)
+    : await openPage(session.browser, observerScript(APP));
   const paths = recordCodeRequests(opened.page, session.app.url);
   await opened.page.goto(session.app.url);
-  await waitForScreen(opened.page, consented ? APP.splash : APP.consent);
+  await waitForScreen(opened.page, consented ? "splash" : "consent");
   await opened.page.waitForLoadState("networkidle");
   await opened.context.close();
   return sumGzip(session.builds.app, paths);

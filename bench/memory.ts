@@ -60,7 +60,7 @@ export async function memoryGroup(session: Session): Promise<void> {
   const opened = await consentedPage(session);
   try {
     await opened.page.goto(session.app.url);
-    await waitForScreen(opened.page, APP.card);
+    await waitForScreen(opened.page, "card");
     await animationsSettled(opened.page);
     const settled = await snapshot(opened);
     await countRefreshes(opened.page);

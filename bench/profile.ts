@@ -20,11 +20,11 @@ try {
   await page.goto(session.app.url);
   if (target === "home") {
     // From shortly before the hand-over: the splash's own waiting is idle time.
-    await waitForScreen(page, APP.splash);
+    await waitForScreen(page, "splash");
     await page.waitForTimeout(2200);
     await cdp.send("Profiler.start");
   }
-  await waitForScreen(page, target === "consent" ? APP.consent : APP.card);
+  await waitForScreen(page, target === "consent" ? "consent" : "card");
   await page.waitForTimeout(target === "consent" ? 300 : 1500);
   const { profile } = await cdp.send("Profiler.stop");
 

@@ -10,7 +10,7 @@ const RUNS = 5;
 async function fcpOf(
   session: Session,
   url: string,
-  screen: string | null,
+  screen: keyof typeof APP | null,
   consented: boolean,
 ): Promise<number[]> {
   const values: number[] = [];
@@ -31,8 +31,8 @@ export async function startGroup(session: Session): Promise<void> {
   group(`2. Start: navigation → first contentful paint (median of ${RUNS})`);
   const staticPage = median(await fcpOf(session, session.staticPage.url, null, false));
   const bare = median(await fcpOf(session, session.bareIonic.url, null, false));
-  const consent = median(await fcpOf(session, session.app.url, APP.consent, false));
-  const splash = median(await fcpOf(session, session.app.url, APP.splash, true));
+  const consent = median(await fcpOf(session, session.app.url, "consent", false));
+  const splash = median(await fcpOf(session, session.app.url, "splash", true));
   figure("static HTML page (reference)", ms(staticPage));
   figure("bare Ionic React page (reference)", ms(bare));
   for (const [label, value] of [

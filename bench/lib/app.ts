@@ -5,17 +5,26 @@ import type { Session } from "./session";
 
 const SCREEN_TIMEOUT = 60_000;
 
-export async function waitForScreen(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().waitFor({ state: "attached", timeout: SCREEN_TIMEOUT });
+/** Waits until the page's observers have seen the part `name` of the app (a key of APP). */
+export async function waitForScreen(page: Page, name: keyof typeof APP): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${name} not seen within ${SCREEN_TIMEOUT} ms`)), SCREEN_TIMEOUT);
+  });
+  try {
+    await Promise.race([page.evaluate((part) => window.__benchSeen(part), name), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A page whose user has accepted the privacy policy once, through the consent screen. */
 export async function consentedPage(session: Session): Promise<BenchPage> {
   const opened = await openPage(session.browser, observerScript(APP));
   await opened.page.goto(session.app.url);
-  await waitForScreen(opened.page, APP.consent);
+  await waitForScreen(opened.page, "consent");
   await opened.page.getByRole("button", { name: "Fortfahren" }).click();
-  await waitForScreen(opened.page, APP.splash);
+  await waitForScreen(opened.page, "splash");
   return opened;
 }
 
@@ -70,7 +79,7 @@ export async function loadHome(session: Session, opened: BenchPage): Promise<Hom
   const { page } = opened;
   await page.goto(session.app.url);
   const fcp = await firstContentfulPaint(page);
-  await waitForScreen(page, APP.card);
+  await waitForScreen(page, "card");
   const settled = await animationsSettled(page);
   const record = await pageRecord(page);
   const home = record.seen.home;

@@ -13,6 +13,8 @@ export interface PageRecord {
 declare global {
   interface Window {
     __bench: PageRecord;
+    /** Resolves with the time at which the watched element `name` first appeared. */
+    __benchSeen(name: string): Promise<number>;
   }
 }
 
@@ -41,9 +43,19 @@ export function observerScript(watch: Record<string, string>): string {
       for (const e of list.getEntries()) record.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: true });
   } catch {}
+  // Waiting on a promise costs the page nothing; a polling locator would run during the load.
+  const waiters = {};
+  window.__benchSeen = (name) =>
+    new Promise((resolve) => {
+      if (name in record.seen) resolve(record.seen[name]);
+      else (waiters[name] ??= []).push(resolve);
+    });
   const look = () => {
     for (const [name, selector] of Object.entries(watch)) {
-      if (!(name in record.seen) && document.querySelector(selector)) record.seen[name] = performance.now();
+      if (!(name in record.seen) && document.querySelector(selector)) {
+        record.seen[name] = performance.now();
+        for (const resolve of waiters[name] ?? []) resolve(record.seen[name]);
+      }
     }
   };
   const SKIP = ["offset", "computedOffset", "easing", "composite"];
