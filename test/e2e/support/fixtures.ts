@@ -105,6 +105,8 @@ export class App {
 
   /** A finger drags the content down from near its top, far enough to trigger a refresh. */
   async pullToRefresh(): Promise<void> {
+    // The screen the splash replaced may still be leaving under heavy load; wait until only home is shown.
+    await expect(this.home.content()).toHaveCount(1);
     const box = await this.home.content().boundingBox();
     if (!box) throw new Error("The content view is not on screen.");
     const x = box.x + box.width / 2;
