@@ -13,17 +13,25 @@ import { startGroup } from "./start";
 const chosen = process.argv.slice(2);
 const wanted = (name: string) => chosen.length === 0 || chosen.includes(name);
 
+/** Runs one group and prints how long it took: the whole run has to stay under five minutes. */
+async function timed<T>(run: () => Promise<T>): Promise<T> {
+  const started = performance.now();
+  const result = await run();
+  console.log(`  (${((performance.now() - started) / 1000).toFixed(0)} s)`);
+  return result;
+}
+
 async function main(): Promise<void> {
   console.log(
     `\nBrowser: headless Chromium, CPU ${CPU_SLOWDOWN}× slower, production build, local content server`,
   );
   const session = await openSession();
   try {
-    if (wanted("bundle")) await bundleGroup(session);
-    if (wanted("start")) await startGroup(session);
-    const content = wanted("content") ? await homeGroups(session) : undefined;
-    if (wanted("memory")) await memoryGroup(session);
-    if (wanted("scale")) await scaleGroup(session, content);
+    if (wanted("bundle")) await timed(() => bundleGroup(session));
+    if (wanted("start")) await timed(() => startGroup(session));
+    const content = wanted("content") ? await timed(() => homeGroups(session)) : undefined;
+    if (wanted("memory")) await timed(() => memoryGroup(session));
+    if (wanted("scale")) await timed(() => scaleGroup(session, content));
   } finally {
     await session.close();
   }

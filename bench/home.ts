@@ -3,7 +3,7 @@ import type { Session } from "./lib/session";
 import { figure, group, mb, median, ms, times } from "./lib/stats";
 
 const RUNS = 5;
-const SCALE_RUNS: Record<number, number> = { 366: RUNS, 10000: 5, 100000: 3 };
+const SCALE_RUNS: Record<number, number> = { 366: RUNS, 10000: 3, 100000: 3 };
 
 /** Starts of the app for a consented user with a catalogue of `size` entries. */
 async function homeLoads(

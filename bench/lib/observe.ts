@@ -8,6 +8,8 @@ export interface PageRecord {
   longTasks: { start: number; duration: number }[];
   /** Every animation seen while the page ran: "target: property, property". */
   animations: string[];
+  /** Timers set and not yet run or cleared. */
+  timers: number;
 }
 
 declare global {
@@ -36,8 +38,20 @@ export function observerScript(watch: Record<string, string>): string {
   // Functions that the benchmarks hand to page.evaluate may carry the TypeScript loader's helper.
   globalThis.__name ??= (f) => f;
   const watch = ${JSON.stringify(watch)};
-  const record = { seen: {}, longTasks: [], animations: [] };
+  const record = { seen: {}, longTasks: [], animations: [], timers: 0 };
   window.__bench = record;
+  // Pending timers, so that a leaked one shows: an interval counts until it is cleared.
+  const pending = new Set();
+  const count = () => { record.timers = pending.size; };
+  const { setTimeout: later, clearTimeout: unlater, setInterval: every, clearInterval: unevery } = window;
+  window.setTimeout = (run, ...rest) => {
+    const id = later((...args) => { pending.delete(id); count(); if (typeof run === "function") run(...args); }, ...rest);
+    pending.add(id); count();
+    return id;
+  };
+  window.clearTimeout = (id) => { pending.delete(id); count(); unlater(id); };
+  window.setInterval = (...args) => { const id = every(...args); pending.add(id); count(); return id; };
+  window.clearInterval = (id) => { pending.delete(id); count(); unevery(id); };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) record.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -81,7 +95,7 @@ export function observerScript(watch: Record<string, string>): string {
   };
   // Sampling catches Web Animations; the events catch CSS ones as they start. Each animation is
   // described once, so that watching costs the page little.
-  setInterval(collect, 250);
+  every(collect, 250);
   document.addEventListener("animationstart", collect, true);
   document.addEventListener("transitionstart", collect, true);
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
