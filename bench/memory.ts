@@ -7,7 +7,7 @@ import { figure, group, kb, mb } from "./lib/stats";
 
 const CYCLES = 20;
 /** Refreshes before the first figure: the engine compiles and caches the refresh path in them. */
-const WARM_UP = 5;
+const WARM_UP = 10;
 
 interface Snapshot {
   heap: number;
@@ -120,8 +120,8 @@ export async function memoryGroup(session: Session): Promise<void> {
     await animationsSettled(opened.page);
     const settled = await snapshot(opened);
     await countRefreshes(opened.page);
-    // The heap grows by about 1 MB over the first refreshes, mostly compiled code, and then
-    // levels off, so growth is counted only after them.
+    // The heap grows by about 1 MB over the first refreshes, mostly compiled code, and the JS
+    // values by some 60 KB up to the tenth; then both level off, so growth is counted after them.
     for (let cycle = 1; cycle <= WARM_UP; cycle++) await pullToRefresh(opened, cycle);
     const warm = await snapshot(opened);
     for (let cycle = WARM_UP + 1; cycle <= WARM_UP + CYCLES; cycle++) await pullToRefresh(opened, cycle);
