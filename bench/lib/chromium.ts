@@ -26,7 +26,7 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...(asRoot ? ["--no-sandbox"] : []), "--enable-precise-memory-info", "--js-flags=--expose-gc"],
+    args: asRoot ? ["--no-sandbox"] : [],
   });
 }
 
