@@ -1,11 +1,7 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from "@ionic/react";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { IonContent, IonSpinner, type RefresherCustomEvent } from "@ionic/react";
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Andacht } from "../models/andacht";
 import type { Announcement } from "../models/announcement";
 import { platform } from "../platform/registry";
@@ -22,6 +18,9 @@ import { DateHeader } from "../widgets/date_header";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import "./home_screen.css";
 
+defineRefresher();
+defineRefresherContent();
+
 export const NO_ANDACHT_MESSAGE = "Keine Andacht verfügbar. Bitte Internetverbindung prüfen.";
 export const RESUME_LOG_LINE = "App im Vordergrund, prüfe auf UI-Updates...";
 
@@ -31,6 +30,25 @@ const CONTENT_SLIDE: Motion = {
   durationMs: 600,
   easing: EASE_OUT_CUBIC,
 };
+
+/** Pull to refresh: `onRefresh` gets the event whose `detail.complete()` ends the spinner. */
+function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent) => void }) {
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const handle = useEffectEvent((event: RefresherCustomEvent) => onRefresh(event));
+  // Listening from the commit that shows the element, as a wrapper would: a pull can come at once.
+  useLayoutEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const listener = (event: RefresherCustomEvent) => handle(event);
+    element.addEventListener("ionRefresh", listener);
+    return () => element.removeEventListener("ionRefresh", listener);
+  }, []);
+  return (
+    <ion-refresher ref={refresher} slot="fixed" className="home__refresher">
+      <ion-refresher-content />
+    </ion-refresher>
+  );
+}
 
 interface HomeState {
   andacht: Andacht | null;
@@ -111,9 +129,7 @@ export function HomeScreen() {
 
   const _buildContentState = () => (
     <IonContent className="home lh-page-background">
-      <IonRefresher slot="fixed" onIonRefresh={refresh} className="home__refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={refresh} />
       <div ref={column} className="home__column">
         <h1 className="lh-visually-hidden">Lumenhain</h1>
         <DateHeader />

@@ -1,13 +1,17 @@
-import { IonCard, IonCardContent } from "@ionic/react";
+import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
+import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import type { Andacht } from "../models/andacht";
 import { ShareButton } from "./share_button";
 import "./andacht_card.css";
 
+defineCard();
+defineCardContent();
+
 /** One devotion; each text only when it has one. The date is the header's, not the card's. */
 export function AndachtCard({ andacht }: { andacht: Andacht }) {
   return (
-    <IonCard className="andacht-card">
-      <IonCardContent className="andacht-card__content">
+    <ion-card className="andacht-card">
+      <ion-card-content className="andacht-card__content">
         {andacht.titel && <h2 className="andacht-card__titel">{andacht.titel}</h2>}
         {andacht.bibelstelle && <p className="andacht-card__bibelstelle">{andacht.bibelstelle}</p>}
         {andacht.text && <p className="andacht-card__text">{andacht.text}</p>}
@@ -20,7 +24,7 @@ export function AndachtCard({ andacht }: { andacht: Andacht }) {
         )}
         <hr className="andacht-card__divider" />
         <ShareButton andacht={andacht} />
-      </IonCardContent>
-    </IonCard>
+      </ion-card-content>
+    </ion-card>
   );
 }

@@ -1,9 +1,14 @@
-import { IonButton, IonCard, IonCardContent, IonIcon } from "@ionic/react";
+import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
+import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
+import { IonButton, IonIcon } from "@ionic/react";
 import { link as linkIcon, megaphone } from "ionicons/icons";
 import type { Announcement } from "../models/announcement";
 import { isOpenableLink } from "../models/link_policy";
 import { platform } from "../platform/registry";
 import "./announcement_widget.css";
+
+defineCard();
+defineCardContent();
 
 /** Opens the link outside the app when it is a web or mail address that something can open; otherwise nothing. */
 export async function openAnnouncementLink(link: string): Promise<void> {
@@ -19,8 +24,8 @@ export async function openAnnouncementLink(link: string): Promise<void> {
 export function AnnouncementWidget({ announcement }: { announcement: Announcement }) {
   const { title, content, link } = announcement;
   return (
-    <IonCard className="announcement-card">
-      <IonCardContent className="announcement-card__content">
+    <ion-card className="announcement-card">
+      <ion-card-content className="announcement-card__content">
         <div className="announcement-card__heading">
           <IonIcon icon={megaphone} aria-hidden="true" className="announcement-card__icon" />
           <h2 className="announcement-card__title">{title === "" ? "Ankündigung" : title}</h2>
@@ -37,7 +42,7 @@ export function AnnouncementWidget({ announcement }: { announcement: Announcemen
             <span className="announcement-card__link-label">{link}</span>
           </IonButton>
         )}
-      </IonCardContent>
-    </IonCard>
+      </ion-card-content>
+    </ion-card>
   );
 }
