@@ -11,7 +11,7 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: "test/e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   outputDir: "test-results",
   globalSetup: "./test/e2e/support/global_setup.ts",
   fullyParallel: true,
