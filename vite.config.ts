@@ -3,9 +3,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/web_build/csp.ts";
 import { serviceWorkerPlugin } from "./tools/web_build/service_worker.ts";
+import { startPreloadPlugin } from "./tools/web_build/start_preload.ts";
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), serviceWorkerPlugin()],
+  plugins: [react(), cspPlugin(), startPreloadPlugin(), serviceWorkerPlugin()],
   build: {
     outDir: "dist",
     target: "es2022",

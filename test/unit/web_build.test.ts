@@ -89,6 +89,24 @@ describe("the built index.html", () => {
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
     expect(page.querySelector('link[rel="manifest"]')?.getAttribute("href")).toBe("/manifest.webmanifest");
   });
+
+  it("preloads the Preferences web implementation that start-up imports before the first screen", () => {
+    const preloads = [...builtPage().querySelectorAll('link[rel="modulepreload"]')].map((link) => ({
+      href: link.getAttribute("href") ?? "",
+      crossorigin: link.hasAttribute("crossorigin"),
+    }));
+    const sources = preloads.map(({ href }) => {
+      expect(href).toMatch(/^\/assets\/[^/]+\.js$/);
+      return readFileSync(join(outDir, href), "utf8");
+    });
+    // The web store's default group name: a string that survives minification.
+    const preferences = sources.filter((source) => source.includes("CapacitorStorage"));
+    expect(preferences).toHaveLength(1);
+    expect(preloads.every(({ crossorigin }) => crossorigin)).toBe(true);
+    // A preload of the entry's own code would fetch nothing new.
+    const entry = builtPage().querySelector('script[type="module"]')?.getAttribute("src");
+    expect(preloads.map(({ href }) => href)).not.toContain(entry);
+  });
 });
 
 describe("the web app manifest", () => {
