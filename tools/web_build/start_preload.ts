@@ -7,9 +7,7 @@
 import type { Plugin } from "vite";
 
 /** Modules that the first paint waits for but that the entry only imports dynamically. */
-const START_MODULES: readonly RegExp[] = [
-  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-];
+const START_MODULES: readonly RegExp[] = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
 
 interface ChunkLike {
   type: "chunk" | "asset";
