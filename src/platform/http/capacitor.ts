@@ -9,7 +9,8 @@ export interface FetchHttpClientOptions extends HttpRequestOptions {
  * Node's fetch names the reason in the cause chain of its TypeError. Parser errors ("HPE_…") and a body
  * that disagrees with its framing are the HTTP layer refusing what it got; everything else the network
  * stack reports (refused, reset, unresolved name, closed mid-body) is the socket. A browser's fetch
- * gives a bare TypeError for every network failure, which also lands on socket.
+ * gives a bare TypeError for every network failure, which also lands on socket. Newer Node versions
+ * drop the "HPE_" code from the parser's error, so its name counts as well.
  */
 const PROTOCOL_CODES = new Set([
   "UND_ERR_RES_CONTENT_LENGTH_MISMATCH",
@@ -19,11 +20,15 @@ const PROTOCOL_CODES = new Set([
 ]);
 const TIMEOUT_CODES = new Set(["UND_ERR_HEADERS_TIMEOUT", "UND_ERR_BODY_TIMEOUT"]);
 
+const PARSER_ERROR_NAME = "HTTPParserError";
+
+/** The codes of the cause chain; a parser error without a code stands in under its name. */
 function causeCodes(error: unknown): string[] {
   const codes: string[] = [];
   for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
     const code = (e as { code?: unknown }).code;
     if (typeof code === "string") codes.push(code);
+    else if (e.name === PARSER_ERROR_NAME) codes.push(PARSER_ERROR_NAME);
   }
   return codes;
 }
@@ -38,7 +43,7 @@ function classify(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   const codes = causeCodes(error);
   const message = deepestMessage(error);
-  if (codes.some((c) => c.startsWith("HPE_") || PROTOCOL_CODES.has(c)))
+  if (codes.some((c) => c.startsWith("HPE_") || c === PARSER_ERROR_NAME || PROTOCOL_CODES.has(c)))
     return new HttpFailure("protocol", message, { cause: error });
   if (codes.some((c) => TIMEOUT_CODES.has(c))) return new HttpFailure("timeout", message, { cause: error });
   return new HttpFailure("socket", message, { cause: error });
