@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EXAMPLE_SHARE_LINES, EXAMPLE_SUBJECT } from "../../test/support/share_example";
 import { Andacht } from "../models/andacht";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import "../ui/testing";
@@ -17,24 +18,8 @@ const FULL = Andacht.create({
 
 describe("share text", () => {
   it("lays out a full devotion in fifteen lines, without a final line break", () => {
-    expect(buildShareText(FULL).split("\n")).toEqual([
-      "📿 Lumenhain - 05.03.",
-      "",
-      "Licht am Morgen",
-      "",
-      "",
-      "📖 Psalm 5,4",
-      "",
-      "",
-      "Gott hört, wenn wir rufen.",
-      "",
-      "",
-      "🙏 Gebet:",
-      "Herr, sei bei uns.",
-      "",
-      "Gesegnet durch die Lumenhain App",
-    ]);
-    expect(buildShareSubject(FULL)).toBe("Tagesandacht - 05.03.");
+    expect(buildShareText(FULL).split("\n")).toEqual(EXAMPLE_SHARE_LINES);
+    expect(buildShareSubject(FULL)).toBe(EXAMPLE_SUBJECT);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { EXAMPLE_SHARE_LINES, EXAMPLE_SUBJECT } from "../support/share_example";
 import { ANNOUNCEMENT_PATH, expect, test } from "./support/fixtures";
 
 test("sharing hands the formatted devotion and its subject to the share sheet", async ({ app }) => {
@@ -5,24 +6,8 @@ test("sharing hands the formatted devotion and its subject to the share sheet", 
   await app.acceptAndOpenHome();
   await app.home.shareButton.click();
 
-  const text = [
-    "📿 Lumenhain - 05.03.",
-    "",
-    "Licht am Morgen",
-    "",
-    "",
-    "📖 Psalm 5,4",
-    "",
-    "",
-    "Gott hört, wenn wir rufen.",
-    "",
-    "",
-    "🙏 Gebet:",
-    "Herr, sei bei uns.",
-    "",
-    "Gesegnet durch die Lumenhain App",
-  ].join("\n");
-  await expect.poll(() => app.shared()).toEqual([{ title: "Tagesandacht - 05.03.", text }]);
+  const text = EXAMPLE_SHARE_LINES.join("\n");
+  await expect.poll(() => app.shared()).toEqual([{ title: EXAMPLE_SUBJECT, text }]);
   // Sharing changes nothing on screen.
   await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
 });
