@@ -131,11 +131,18 @@ describe("the runner bundle in the runner's engine", () => {
       /^Fehler beim Laden der Ankündigung: HttpFailure: Unable to resolve host$/,
     ],
     ["a 204", bytes(204), /^Fehler beim Laden der Ankündigung: Server-Status 204$/],
+    [
+      "a server that never answers",
+      { silence: true },
+      /^Fehler beim Laden der Ankündigung: HttpFailure: No answer within 30000 ms$/,
+    ],
   ])("logs %s and stores nothing", async (_, answer, line) => {
     const kv = await consented();
     const before = new Map(kv);
     const run = await runBundle(bundle, kv, () => answer);
     expect(run.settled).toBe("resolved");
+    // Only the silent server makes the run wait, and then for the whole limit.
+    expect(run.elapsedMs).toBe("silence" in answer ? 30_000 : 0);
     expect(run.lines.filter((l) => l.startsWith(FAILED))).toEqual([expect.stringMatching(line)]);
     expect(run.lines).toContain(NO_ANNOUNCEMENT);
     expect(run.posted).toEqual([]);

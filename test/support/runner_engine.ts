@@ -1,7 +1,10 @@
 import { getQuickJS, type QuickJSContext, type QuickJSHandle } from "quickjs-emscripten";
 
-/** What the engine's fetch meets: an answer with a status and body bytes, or a failure with its message. */
-export type RunnerAnswer = { status: number; body: Uint8Array } | { failure: string };
+/**
+ * What the engine's fetch meets: an answer with a status and body bytes, a failure with its message,
+ * or nothing at all, as from a server that accepts the connection and never answers.
+ */
+export type RunnerAnswer = { status: number; body: Uint8Array } | { failure: string } | { silence: true };
 
 export interface RunnerRun {
   lines: string[];
@@ -9,6 +12,8 @@ export interface RunnerRun {
   posted: Record<string, unknown>[];
   fetched: string[];
   settled: "resolved" | "rejected";
+  /** The engine's time from the dispatch to the finish: it moves only to the next timer that is due. */
+  elapsedMs: number;
 }
 
 /*
@@ -85,6 +90,10 @@ const quickjs = await getQuickJS();
 /**
  * Runs the bundle as the plugin dispatches an event: a fresh context per run, the bundle evaluated,
  * then `handler(resolve, reject, args)`; the run is over when resolve or reject is called.
+ *
+ * Time is the engine's own: a timer fires once every answer that is coming has been delivered and
+ * its jobs have run, and the clock then jumps to the earliest due timer. A 30 s limit thus takes no
+ * real time, and no answer ever arrives "late" by chance of the host's scheduling.
  */
 export async function runBundle(
   bundle: string,
@@ -92,12 +101,15 @@ export async function runBundle(
   answer: (url: string) => RunnerAnswer,
 ): Promise<RunnerRun> {
   const vm = quickjs.newContext();
-  const run: RunnerRun = { lines: [], posted: [], fetched: [], settled: "rejected" };
+  const run: RunnerRun = { lines: [], posted: [], fetched: [], settled: "rejected", elapsedMs: 0 };
   const kept = new Set<QuickJSHandle>();
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const timers = new Map<number, { due: number; callback: QuickJSHandle }>();
   let settled = false;
   let disposed = false;
   let nextTimer = 0;
+  let now = 0;
+  // Answers handed to the host and not yet delivered to the engine.
+  let inFlight = 0;
   const keep = (handle: QuickJSHandle) => {
     const copy = handle.dup();
     kept.add(copy);
@@ -159,24 +171,29 @@ export async function runBundle(
     bytes.dispose();
     return vm.newString(text);
   });
+  /** Fires the earliest due timer (the first set among equals) once nothing else is left to happen. */
+  const fireWhenIdle = () =>
+    setImmediate(() => {
+      if (disposed || settled || inFlight > 0 || timers.size === 0) return;
+      const [id, timer] = [...timers].reduce((first, next) => (next[1].due < first[1].due ? next : first));
+      timers.delete(id);
+      now = Math.max(now, timer.due);
+      call(timer.callback);
+      release(timer.callback);
+      fireWhenIdle();
+    });
   define("setTimeout", (fn, ms) => {
     const id = ++nextTimer;
-    const callback = keep(fn);
-    timers.set(
-      id,
-      setTimeout(() => {
-        if (disposed) return;
-        timers.delete(id);
-        release(callback);
-        if (!settled) call(callback);
-      }, vm.getNumber(ms)),
-    );
+    timers.set(id, { due: now + Math.max(0, vm.getNumber(ms)), callback: keep(fn) });
+    fireWhenIdle();
     return vm.newNumber(id);
   });
   define("clearTimeout", (id) => {
-    const key = vm.typeof(id) === "number" ? vm.getNumber(id) : -1;
-    clearTimeout(timers.get(key));
-    timers.delete(key);
+    const timer = vm.typeof(id) === "number" ? timers.get(vm.getNumber(id)) : undefined;
+    if (timer) {
+      timers.delete(vm.getNumber(id));
+      release(timer.callback);
+    }
     return undefined;
   });
   define("fetch", (urlHandle, onAnswer, onFailure) => {
@@ -184,10 +201,14 @@ export async function runBundle(
     run.fetched.push(url);
     const ok = keep(onAnswer);
     const failed = keep(onFailure);
+    const a = answer(url);
+    // A silent server keeps the connection open: nothing is delivered and the engine's clock may move.
+    if ("silence" in a) return undefined;
+    inFlight++;
     setImmediate(() => {
+      inFlight--;
       // A late answer of a finished run: its context is gone.
       if (disposed) return;
-      const a = answer(url);
       if (settled) {
         // Nothing is left to hear it.
       } else if ("failure" in a) {
@@ -201,6 +222,7 @@ export async function runBundle(
       }
       release(ok);
       release(failed);
+      fireWhenIdle();
     });
     return undefined;
   });
@@ -214,6 +236,7 @@ export async function runBundle(
       const finish = (how: RunnerRun["settled"]) => {
         settled = true;
         run.settled = how;
+        run.elapsedMs = now;
         resolve();
       };
       const resolveFn = vm.newFunction("resolve", () => finish("resolved"));
@@ -227,7 +250,6 @@ export async function runBundle(
     return run;
   } finally {
     disposed = true;
-    for (const timer of timers.values()) clearTimeout(timer);
     for (const handle of kept) handle.dispose();
     vm.dispose();
   }
