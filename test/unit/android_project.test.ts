@@ -87,9 +87,12 @@ describe("Android manifest", () => {
     }
   });
 
-  it("is listed in the README: every merged permission and every exported component", () => {
-    const readme = readFileSync(join(root, "README.md"), "utf8");
-    const section = readme.slice(readme.indexOf("### Merged manifest"), readme.indexOf("## Notifications"));
+  it("is listed in the Android notes: every merged permission and every exported component", () => {
+    const notes = readFileSync(join(root, "docs", "android.md"), "utf8");
+    const start = notes.indexOf("\n## Merged manifest\n");
+    expect(start).toBeGreaterThan(-1);
+    const end = notes.indexOf("\n## ", start + 1);
+    const section = notes.slice(start, end === -1 ? undefined : end);
     for (const name of mergedPermissions())
       expect(section).toContain(`\`${name.replace("android.permission.", "")}\``);
     const exported = [...libraryManifests().map(parseXml), appManifest]
