@@ -5,6 +5,8 @@
  */
 import { fileURLToPath } from "node:url";
 import { readAnnouncementText } from "../src/services/announcement_service";
+import { saveFigures } from "./lib/report";
+import { figure, figures, group, times } from "./lib/stats";
 
 const TARGET_RATIO = 2;
 
@@ -56,21 +58,24 @@ function measure(name: string, text: string, runs: number): void {
     }
   }
   const ratio = median(reading) / median(parse);
-  console.log(
-    `${name}: ${(text.length / 1e6).toFixed(2)} MB, median of ${runs}: ` +
-      `reading ${median(reading).toFixed(1)} ms, JSON.parse ${median(parse).toFixed(1)} ms, ` +
-      `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×)${ratio > TARGET_RATIO ? " over budget" : ""}`,
+  figure(
+    `${name}, ${(text.length / 1e6).toFixed(2)} MB (median of ${runs})`,
+    `reading ${median(reading).toFixed(1)} ms, JSON.parse ${median(parse).toFixed(1)} ms: ${times(ratio)}`,
+    { ok: ratio <= TARGET_RATIO, limit: `≤ ${TARGET_RATIO}×` },
   );
 }
 
 export function run(): void {
-  console.log("announcement");
+  group("announcement: reading with the version's exact token against JSON.parse");
   for (const [megabytes, runs] of [
     [1, 41],
     [50, 7],
   ] as const) {
-    for (const [shape, text] of shapes(megabytes * 1e6)) measure(`  ${megabytes} MB, ${shape}`, text, runs);
+    for (const [shape, text] of shapes(megabytes * 1e6)) measure(`${megabytes} MB, ${shape}`, text, runs);
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  run();
+  await saveFigures("announcement", figures);
+}

@@ -1,9 +1,8 @@
 // The browser benchmarks, on one production build, one headless Chromium and the local servers.
-import { mkdir, writeFile } from "node:fs/promises";
 import { bundleGroup } from "./bundle";
 import { scaleGroup } from "./home";
-import { OUT } from "./lib/build";
 import { CPU_SLOWDOWN } from "./lib/chromium";
+import { saveFigures } from "./lib/report";
 import { openSession, type Session } from "./lib/session";
 import { figures } from "./lib/stats";
 import { memoryGroup } from "./memory";
@@ -40,8 +39,7 @@ async function main(): Promise<void> {
   } finally {
     await session.close();
   }
-  await mkdir(OUT, { recursive: true });
-  await writeFile(`${OUT}figures.json`, `${JSON.stringify(figures, null, 2)}\n`);
+  await saveFigures("browser", figures);
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { readCatalogueText } from "../src/services/catalogue_reader";
+import { saveFigures } from "./lib/report";
+import { figure, figures, group, times } from "./lib/stats";
 
 const TARGET_RATIO = 1.5;
 const SAMPLE = fileURLToPath(new URL("../content/bibelverse_korrigiert.json", import.meta.url));
@@ -86,25 +88,22 @@ async function measure(name: string, text: string, runs: number, budget: boolean
     }
   }
   const ratio = median(processing) / median(parse);
-  const verdict = budget ? ` (target ≤ ${TARGET_RATIO}×)${ratio > TARGET_RATIO ? " over budget" : ""}` : "";
-  console.log(
-    `${name}: ${(text.length / 1e6).toFixed(2)} MB, median of ${runs}: ` +
-      `reading ${median(processing).toFixed(2)} ms, JSON.parse ${median(parse).toFixed(2)} ms, ` +
-      `ratio ${ratio.toFixed(2)}×${verdict}`,
+  figure(
+    `${name}, ${(text.length / 1e6).toFixed(2)} MB (median of ${runs})`,
+    `reading ${median(processing).toFixed(2)} ms, JSON.parse ${median(parse).toFixed(2)} ms: ${times(ratio)}`,
+    budget ? { ok: ratio <= TARGET_RATIO, limit: `≤ ${TARGET_RATIO}×` } : undefined,
   );
 }
 
 export async function run(): Promise<void> {
   const sample = sampleCatalogue();
-  console.log("catalogue");
-  await measure(`  ${sample.name}`, sample.text, 41, false);
-  await measure("  generated, 100,000 entries", generateCatalogue(100_000), 11, true);
-  await measure(
-    "  generated, 100,000 entries, every datum distinct",
-    generateCatalogue(100_000, 3, true),
-    11,
-    true,
-  );
+  group("catalogue: reading the sorted list against JSON.parse of the same text");
+  await measure(sample.name, sample.text, 41, false);
+  await measure("generated, 100,000 entries", generateCatalogue(100_000), 11, true);
+  await measure("100,000 entries, every datum distinct", generateCatalogue(100_000, 3, true), 11, true);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await run();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await run();
+  await saveFigures("catalogue", figures);
+}

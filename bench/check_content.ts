@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 import { appReadsCatalogue } from "../tools/check_content/app_reader";
 import { checkCatalogue } from "../tools/check_content/catalogue";
 import { generateCatalogue } from "./catalogue";
+import { saveFigures } from "./lib/report";
+import { figure, figures, group, ms, times } from "./lib/stats";
 
 const TARGET_MS = 1000;
 const TARGET_RATIO = 1.5;
@@ -33,21 +35,26 @@ function measure(name: string, text: string, runs: number): void {
       check.push(checkMs);
     }
   }
-  const ms = median(check);
-  const ratio = ms / median(read);
-  const over = ms >= TARGET_MS || ratio > TARGET_RATIO;
-  console.log(
-    `${name}: ${(bytes.length / 1e6).toFixed(2)} MB, median of ${runs}: check ${ms.toFixed(0)} ms, ` +
-      `app's own read ${median(read).toFixed(0)} ms, ratio ${ratio.toFixed(2)}× ` +
-      `(target < ${TARGET_MS} ms, ≤ ${TARGET_RATIO}×)${over ? " over budget" : ""}`,
+  const checked = median(check);
+  const ratio = checked / median(read);
+  figure(
+    `${name}, ${(bytes.length / 1e6).toFixed(2)} MB (median of ${runs})`,
+    `check ${ms(checked)}, app's own read ${ms(median(read))}: ${times(ratio)}`,
+    {
+      ok: checked < TARGET_MS && ratio <= TARGET_RATIO,
+      limit: `< ${TARGET_MS} ms, ≤ ${TARGET_RATIO}×`,
+    },
   );
   console.log(`    ${summary}`);
 }
 
 export function run(): void {
-  console.log("check-content");
-  measure("  generated, 100,000 entries", generateCatalogue(100_000), 9);
-  measure("  generated, 100,000 entries, every datum distinct", generateCatalogue(100_000, 3, true), 9);
+  group("check-content: the publisher's check against the app's own read");
+  measure("generated, 100,000 entries", generateCatalogue(100_000), 9);
+  measure("100,000 entries, every datum distinct", generateCatalogue(100_000, 3, true), 9);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) run();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  run();
+  await saveFigures("check_content", figures);
+}

@@ -1,21 +1,39 @@
-/** Runs every benchmark, each in a fresh process so that one's heap and JIT state do not colour the next. */
+/**
+ * Runs every benchmark, each in a fresh process so that one's heap and JIT state do not colour the
+ * next, and writes the figures of the whole run into docs/performance.md.
+ */
 import { spawnSync } from "node:child_process";
-import { cpus } from "node:os";
+import { readFile, writeFile } from "node:fs/promises";
+import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
+import { clearFigures, figuresTable, loadFigures, replaceBetweenMarkers } from "./lib/report";
 
-const BENCHES = ["catalogue.ts", "announcement.ts", "check_content.ts", "browser.ts"];
+const BENCHES = ["catalogue", "announcement", "check_content", "browser"];
+const PAGE = fileURLToPath(new URL("../docs/performance.md", import.meta.url));
 
 const started = performance.now();
-console.log(`Lumenhain benchmarks, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores`);
+const day = new Date().toISOString().slice(0, 10);
+const loadAtStart = loadavg()[0] ?? 0;
+console.log(`Lumenhain benchmarks, ${day}, ${cpus().length} cores`);
 
+await clearFigures();
 let failed = false;
-for (const file of BENCHES) {
-  const path = fileURLToPath(new URL(file, import.meta.url));
+for (const bench of BENCHES) {
+  const path = fileURLToPath(new URL(`${bench}.ts`, import.meta.url));
   const { status } = spawnSync(process.execPath, ["--import", "tsx", path], { stdio: "inherit" });
   if (status !== 0) {
-    console.error(`${file} failed (exit ${status})`);
+    console.error(`${bench} failed (exit ${status})`);
     failed = true;
   }
 }
-console.log(`\nAll benchmarks: ${((performance.now() - started) / 1000).toFixed(0)} s`);
-process.exit(failed ? 1 : 0);
+const seconds = (performance.now() - started) / 1000;
+console.log(`\nAll benchmarks: ${seconds.toFixed(0)} s`);
+if (failed) process.exit(1);
+
+// The page shows one whole run: its figures replace the last run's, all of them at once.
+const run =
+  `One whole run of \`npm run bench\`: ${day}, ${cpus().length} cores, ${seconds.toFixed(0)} s, ` +
+  `load average ${loadAtStart.toFixed(1)} at the start and ${(loadavg()[0] ?? 0).toFixed(1)} at the end.`;
+const table = figuresTable(await loadFigures(BENCHES));
+await writeFile(PAGE, replaceBetweenMarkers(await readFile(PAGE, "utf8"), `${run}\n\n${table}`));
+console.log(`Figures written to ${PAGE}`);

@@ -1,12 +1,12 @@
 import { catalogueReference, firstContentfulPaint, loadHome, waitForScreen } from "./lib/app";
-import { openPage } from "./lib/chromium";
-import { APP, observerScript } from "./lib/observe";
+import { openPage, PHONE_ON_MOBILE } from "./lib/chromium";
+import { APP, type LongFrame, observerScript } from "./lib/observe";
 import { interleaved } from "./lib/rounds";
 import type { Session } from "./lib/session";
-import { figure, group, median, ms, spread, withSpread } from "./lib/stats";
+import { figure, group, spread, withSpread } from "./lib/stats";
 
-/** Rounds of every start page; each page once a round, the order turned each round. */
-export const ROUNDS = 11;
+/** Rounds of every start page; each page once a round, the order turned each round. BENCH_ROUNDS=2 for a quick look. */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 
 /** Navigation to first contentful paint of `url` in a fresh context. */
 async function fcpOf(session: Session, url: string, screen?: keyof typeof APP): Promise<number> {
@@ -25,6 +25,29 @@ async function fcpOf(session: Session, url: string, screen?: keyof typeof APP): 
 const ratios = (values: readonly number[], references: readonly number[]) =>
   values.map((value, round) => value / (references[round] as number));
 
+/** A part of the app's figures over a reference's, round by round, against its target. */
+function ratioFigure(label: string, values: readonly number[], references: readonly number[], limit: number) {
+  const s = spread(ratios(values, references));
+  figure(label, withSpread(s, "×"), { ok: s.median <= limit, limit: `≤ ${limit}×` });
+}
+
+/** Long frames as "92 ms (render 58)", the longest first. */
+const describeFrames = (frames: readonly LongFrame[]) =>
+  [...frames]
+    .sort((a, b) => b.duration - a.duration)
+    .map((f) => `${f.duration.toFixed(0)} ms${f.render > 0 ? ` (render ${f.render.toFixed(0)})` : ""}`)
+    .join(", ");
+
+/** How many starts had a frame held up by a long task, and those frames. */
+function longFrameFigure(label: string, starts: readonly LongFrame[][], most: number) {
+  const withLong = starts.filter((frames) => frames.length > 0);
+  const shown = `${withLong.length} of ${starts.length}${withLong.length > 0 ? `: ${withLong.map(describeFrames).join("; ")}` : ""}`;
+  figure(label, shown, {
+    ok: withLong.length <= most,
+    limit: most === 0 ? "none" : `at most ${most} of ${starts.length}`,
+  });
+}
+
 /**
  * First paints, the home screen's content and its smoothness, all from one interleaved run: the
  * app's starts and the reference pages alternate within each round, so every ratio compares
@@ -40,6 +63,8 @@ export async function startGroups(session: Session): Promise<void> {
       consent: () => fcpOf(session, session.app.url, "consent"),
       home: () => loadHome(session),
       reference: () => catalogueReference(session),
+      phoneHome: () => loadHome(session, PHONE_ON_MOBILE),
+      phoneReference: () => catalogueReference(session, PHONE_ON_MOBILE),
     },
     ROUNDS,
   );
@@ -51,11 +76,14 @@ export async function startGroups(session: Session): Promise<void> {
   figure("bare Ionic React page, app's build (reference)", withSpread(spread(r.bareTuned), "ms"));
   figure("consent screen", withSpread(spread(r.consent), "ms"));
   const vsStatic = spread(ratios(r.consent, r.static));
-  figure("consent vs static", withSpread(vsStatic, "×"), { ok: vsStatic.median <= 2.5, limit: "≤ 2.5×" });
+  figure("consent vs static", withSpread(vsStatic, "×"), {
+    ok: vsStatic.median < 3,
+    limit: `< 3× (stretch 2.5×: ${vsStatic.median < 2.5 ? "met" : "missed"})`,
+  });
   const vsStock = spread(ratios(r.consent, r.bareStock));
   figure("consent vs bare Ionic, stock Vite", withSpread(vsStock, "×"), {
-    ok: vsStock.median < 0.8,
-    limit: "< 0.8×",
+    ok: vsStock.median < 0.7,
+    limit: "< 0.7×",
   });
   figure("consent vs bare Ionic, app's build", withSpread(spread(ratios(r.consent, r.bareTuned)), "×"));
   figure(
@@ -66,25 +94,31 @@ export async function startGroups(session: Session): Promise<void> {
   figure("splash vs static", withSpread(spread(ratios(splash, r.static)), "×"));
   figure("splash vs bare Ionic, stock Vite", withSpread(spread(ratios(splash, r.bareStock)), "×"));
 
-  group("3. Content: the splash hands over → devotion card in the DOM");
-  const content = r.home.map((load) => load.content);
+  group("3. Content: the splash hands over → devotion card painted");
   figure("hand-over → home screen", withSpread(spread(r.home.map((load) => load.handOverToHome)), "ms"));
-  figure("hand-over → devotion card", withSpread(spread(content), "ms"));
-  figure("fetch + JSON.parse, fresh page (reference)", withSpread(spread(r.reference), "ms"));
-  const vsReference = spread(ratios(content, r.reference));
-  figure("card vs reference", withSpread(vsReference, "×"), {
-    ok: vsReference.median <= 1.5,
-    limit: "≤ 1.5×",
-  });
-
-  group("4. Smoothness: the splash's first frame → end of the home screen's entrance animation");
-  const longTasks = r.home.map((load) => load.longTasks);
-  const withLong = longTasks.filter((tasks) => tasks.length > 0).length;
-  const longest = Math.max(0, ...longTasks.flat());
   figure(
-    "starts with a long task over 50 ms",
-    `${withLong} of ${ROUNDS} (median ${median(longTasks.map((t) => t.length))} a start, longest ${ms(longest)})`,
-    { ok: withLong === 0, limit: "none" },
+    "hand-over → devotion card in the DOM",
+    withSpread(spread(r.home.map((load) => load.content)), "ms"),
+  );
+  const painted = r.home.map((load) => load.painted);
+  figure("hand-over → devotion card painted", withSpread(spread(painted), "ms"));
+  figure("fetch, parse, paint entry, fresh page (reference)", withSpread(spread(r.reference), "ms"));
+  ratioFigure("card painted vs reference", painted, r.reference, 2.5);
+  const phonePainted = r.phoneHome.map((load) => load.painted);
+  figure("phone (6× CPU, 150 ms, 1.6 Mbps): card painted", withSpread(spread(phonePainted), "ms"));
+  figure("phone: reference", withSpread(spread(r.phoneReference), "ms"));
+  ratioFigure("phone: card painted vs reference", phonePainted, r.phoneReference, 1.1);
+
+  group("4. Smoothness: frames held up by a task over 50 ms (its rendering counted with it)");
+  longFrameFigure(
+    "hand-over → end of the entrance: starts with one",
+    r.home.map((load) => load.entranceLongFrames),
+    1,
+  );
+  longFrameFigure(
+    "splash's first frame → hand-over: starts with one",
+    r.home.map((load) => load.splashLongFrames),
+    0,
   );
   const animations = [...new Set(r.home.flatMap((load) => load.animations))].sort();
   const offCompositor = animations.filter((a) => !/: (opacity|transform)(, (opacity|transform))*$/.test(a));

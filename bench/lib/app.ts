@@ -1,12 +1,18 @@
 import type { Page } from "@playwright/test";
-import { type BenchPage, openPage } from "./chromium";
-import { APP, observerScript, type PageRecord } from "./observe";
+import { type BenchPage, OLD_PHONE, openPage, type Profile } from "./chromium";
+import { APP, type LongFrame, observerScript, type PageRecord } from "./observe";
 import type { Session } from "./session";
 
 const SCREEN_TIMEOUT = 60_000;
 
-/** Waits until the page's observers have seen the part `name` of the app (a key of APP). */
-export async function waitForScreen(page: Page, name: keyof typeof APP): Promise<void> {
+/**
+ * Waits until the page's observers have seen the part `name` of the app (a key of APP), or with
+ * "painted:" before it the first frame that showed it.
+ */
+export async function waitForScreen(
+  page: Page,
+  name: keyof typeof APP | `painted:${keyof typeof APP}`,
+): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${name} not seen within ${SCREEN_TIMEOUT} ms`)), SCREEN_TIMEOUT);
@@ -19,8 +25,8 @@ export async function waitForScreen(page: Page, name: keyof typeof APP): Promise
 }
 
 /** A fresh context for a daily start: the user accepted the privacy policy on an earlier day. */
-export const openConsented = (session: Session): Promise<BenchPage> =>
-  openPage(session.browser, observerScript(APP), session.consented);
+export const openConsented = (session: Session, profile: Profile = OLD_PHONE): Promise<BenchPage> =>
+  openPage(session.browser, observerScript(APP), session.consented, profile);
 
 /** First paint, or with `contentful` first contentful paint, of the page's document, in ms from navigation. */
 export async function firstContentfulPaint(page: Page, contentful = true): Promise<number> {
@@ -69,28 +75,44 @@ export interface HomeLoad {
   handOverToHome: number;
   /** From the hand-over to the devotion card in the DOM, ms. */
   content: number;
-  /** Long tasks from the splash's first frame until the home screen's entrance animation had ended. */
-  longTasks: number[];
+  /** From the hand-over to the end of the first frame that showed the card's text, ms. */
+  painted: number;
+  /** Frames held up by a long task from the splash's first frame until the hand-over. */
+  splashLongFrames: LongFrame[];
+  /**
+   * Frames held up by a long task from the hand-over until the home screen's entrance animation
+   * had ended: the hand-over's own task, the card's commit and frame, the second commit.
+   */
+  entranceLongFrames: LongFrame[];
   /** Every animation seen on the way, "target: properties". */
   animations: string[];
 }
 
+/** The frames of `frames` that overlap the stretch from `from` to `to`. */
+const during = (frames: readonly LongFrame[], from: number, to: number) =>
+  frames.filter((frame) => frame.start + frame.duration >= from && frame.start <= to);
+
 /** One daily start in a fresh context, measured from navigation to the settled home screen. */
-export async function loadHome(session: Session): Promise<HomeLoad> {
-  const { context, page } = await openConsented(session);
+export async function loadHome(session: Session, profile: Profile = OLD_PHONE): Promise<HomeLoad> {
+  const { context, page } = await openConsented(session, profile);
   try {
     await page.goto(session.app.url);
     const firstPaint = await firstContentfulPaint(page, false);
-    await waitForScreen(page, "card");
+    await waitForScreen(page, "painted:card");
     const settled = await animationsSettled(page);
-    const { seen, gone, longTasks, animations } = await pageRecord(page);
+    // Frames are reported once they have ended: the last one of the entrance, a moment later.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    const { seen, gone, painted, longFrames, animations } = await pageRecord(page);
     const handOver = gone.splashContent;
     const splash = seen.splash;
     if (
       splash === undefined ||
       handOver === undefined ||
       seen.home === undefined ||
-      seen.card === undefined
+      seen.card === undefined ||
+      painted.card === undefined
     ) {
       throw new Error("splash, hand-over, home screen or devotion card not seen");
     }
@@ -99,11 +121,12 @@ export async function loadHome(session: Session): Promise<HomeLoad> {
       splash,
       handOverToHome: seen.home - handOver,
       content: seen.card - handOver,
-      longTasks: longTasks
-        // Those that start once the splash is in the DOM, so after the task that drew its first
-        // frame: before it, start-up compiles and runs its code under the brown page, no screen yet.
-        .filter((t) => t.start >= splash && t.start <= settled)
-        .map((t) => t.duration),
+      painted: painted.card - handOver,
+      // From once the splash is in the DOM, so after the task that drew its first frame: before
+      // it, start-up compiles and runs its code under the brown page, no screen yet. The frame of
+      // the hand-over counts with the entrance.
+      splashLongFrames: longFrames.filter((f) => f.start >= splash && f.start + f.duration < handOver),
+      entranceLongFrames: during(longFrames, handOver, settled),
       animations,
     };
   } finally {
@@ -112,17 +135,30 @@ export async function loadHome(session: Session): Promise<HomeLoad> {
 }
 
 /**
- * What the card's road costs at least: a fetch and JSON.parse of the same catalogue, in a fresh
- * page (no warm connection, no compiled parser) on the same slowed CPU. ms.
+ * What the card's road costs at least: a fetch and JSON.parse of the same catalogue and the paint
+ * of its first entry, in a fresh page (no warm connection, no compiled parser) on the same device.
+ * The paint is timed as the card's is: after the first frame that showed the text. ms.
  */
-export async function catalogueReference(session: Session): Promise<number> {
-  const { context, page } = await openPage(session.browser);
+export async function catalogueReference(session: Session, profile: Profile = OLD_PHONE): Promise<number> {
+  const { context, page } = await openPage(session.browser, undefined, undefined, profile);
   try {
     await page.goto(session.staticPage.url);
     return await page.evaluate(async (url) => {
       const start = performance.now();
       const response = await fetch(url, { cache: "no-store" });
-      JSON.parse(await response.text());
+      const [entry] = JSON.parse(await response.text());
+      const article = document.createElement("article");
+      for (const text of [entry.titel, entry.bibelstelle, entry.text, entry.gebet]) {
+        article.append(Object.assign(document.createElement("p"), { textContent: text }));
+      }
+      document.querySelector("main")?.prepend(article);
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+      );
       return performance.now() - start;
     }, `${session.contentOrigin}/bibelverse_korrigiert.json`);
   } finally {

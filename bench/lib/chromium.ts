@@ -27,6 +27,16 @@ export function chromiumPath(): string {
 /** The slowdown that stands in for an old phone. */
 export const CPU_SLOWDOWN = 4;
 
+/** The device a page runs on: a CPU slowdown and, for a phone on a mobile network, its link. */
+export interface Profile {
+  cpu: number;
+  network?: { latencyMs: number; downKbps: number; upKbps: number };
+}
+
+export const OLD_PHONE: Profile = { cpu: CPU_SLOWDOWN };
+/** A slow phone on a slow mobile network. */
+export const PHONE_ON_MOBILE: Profile = { cpu: 6, network: { latencyMs: 150, downKbps: 1600, upKbps: 750 } };
+
 export async function launchChromium(): Promise<Browser> {
   // Chromium refuses its sandbox when it runs as root.
   const asRoot = process.getuid?.() === 0;
@@ -44,13 +54,15 @@ export interface BenchPage {
 }
 
 /**
- * A fresh context (empty storage, or the storage given) with a phone-sized viewport, the CPU slowed down and the
- * HTTP cache off, so that every navigation loads the same bytes from the local servers.
+ * A fresh context (empty storage, or the storage given) with a phone-sized viewport, the CPU (and
+ * the network) of `profile` and the HTTP cache off, so that every navigation loads the same bytes
+ * from the local servers.
  */
 export async function openPage(
   browser: Browser,
   initScript?: string,
   storageState?: BrowserContextOptions["storageState"],
+  profile: Profile = OLD_PHONE,
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     ...(storageState ? { storageState } : {}),
@@ -66,8 +78,18 @@ export async function openPage(
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (profile.network) {
+    const { latencyMs, downKbps, upKbps } = profile.network;
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: latencyMs,
+      // Bytes a second.
+      downloadThroughput: (downKbps * 1000) / 8,
+      uploadThroughput: (upKbps * 1000) / 8,
+    });
+  }
   return { context, page, cdp };
 }

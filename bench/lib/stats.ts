@@ -1,3 +1,5 @@
+import type { Figure } from "./report";
+
 /** The value below which a fraction `q` of the values lie, interpolated between neighbours. */
 export function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
@@ -34,21 +36,23 @@ export function withSpread(s: Spread, unit: "ms" | "×"): string {
   return `${show(s.median)} ${unit === "ms" ? "ms" : "×"} (p25–p75 ${show(s.p25)}–${show(s.p75)})`;
 }
 
-/** Every figure printed in this run, by label, for the README table. */
-export const figures: Record<string, string> = {};
+/** Every figure printed by this process, for the run's table. */
+export const figures: Figure[] = [];
+let currentGroup = "";
 
 /** One printed figure; a figure over its budget says so, so that a run can be read at a glance. */
-export function figure(label: string, shown: string, budget?: { ok: boolean; limit: string }): void {
+export function figure(label: string, shown: string, target?: { ok: boolean; limit: string }): void {
   const verdict =
-    budget === undefined
+    target === undefined
       ? ""
-      : budget.ok
-        ? `  (budget ${budget.limit}: ok)`
-        : `  over budget (${budget.limit})`;
+      : target.ok
+        ? `  (target ${target.limit}: met)`
+        : `  MISSED (target ${target.limit})`;
   console.log(`  ${label.padEnd(44)} ${shown}${verdict}`);
-  figures[label] = budget && !budget.ok ? `${shown} (over budget)` : shown;
+  figures.push({ group: currentGroup, label, shown, ...(target ? { target } : {}) });
 }
 
 export function group(title: string): void {
+  currentGroup = title;
   console.log(`\n${title}`);
 }

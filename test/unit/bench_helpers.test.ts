@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue } from "../../bench/lib/content";
+import { BEGIN, END, figuresTable, replaceBetweenMarkers } from "../../bench/lib/report";
 import { interleaved, rotation } from "../../bench/lib/rounds";
 import { type StaticServer, serveFolder } from "../../bench/lib/serve";
 import { median, spread } from "../../bench/lib/stats";
@@ -100,5 +101,41 @@ describe("serveFolder", () => {
       req.end();
     });
     expect(answer).toEqual({ status, body });
+  });
+});
+
+describe("the figures page", () => {
+  it("replaces only what lies between the markers, and refuses a page without them", () => {
+    const page = `# Performance\n\n${BEGIN}\nold table\n${END}\n\n## Why\n`;
+    const once = replaceBetweenMarkers(page, "new table");
+    expect(once).toBe(`# Performance\n\n${BEGIN}\nnew table\n${END}\n\n## Why\n`);
+    expect(replaceBetweenMarkers(once, "new table")).toBe(once);
+    expect(() => replaceBetweenMarkers("# Performance\n", "new table")).toThrow(/bench:begin/);
+    expect(() => replaceBetweenMarkers(`${END}\n${BEGIN}`, "new table")).toThrow();
+  });
+
+  it("shows each target met or missed, a table a group, a pipe in a figure escaped", () => {
+    const table = figuresTable([
+      {
+        group: "3. Content",
+        label: "card painted vs reference",
+        shown: "2.1×",
+        target: { ok: true, limit: "≤ 2.5×" },
+      },
+      { group: "3. Content", label: "phone", shown: "1.2×", target: { ok: false, limit: "≤ 1.1×" } },
+      { group: "4. Smoothness", label: "frames", shown: "a | b" },
+    ]);
+    const [content, smoothness] = table.split("**4. Smoothness**");
+    expect(content).toMatch(/\| card painted vs reference \| 2\.1× +\| ≤ 2\.5× \| met +\|/);
+    expect(content).toMatch(/\| phone +\| 1\.2× +\| ≤ 1\.1× \| \*\*missed\*\* \|/);
+    expect(smoothness).toContain("a \\| b");
+    // Every row of a table as wide as its header, as the formatter wants it.
+    const widths = new Set(
+      content
+        ?.split("\n")
+        .filter((line) => line.startsWith("|"))
+        .map((line) => line.length),
+    );
+    expect(widths.size).toBe(1);
   });
 });
