@@ -14,7 +14,7 @@ const PREACT_FOR_REACT = [
   { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
   {
     find: /^react-dom$/,
-    replacement: fileURLToPath(new URL("./src/ui/react_dom_compat.ts", import.meta.url)),
+    replacement: fileURLToPath(new URL("./src/lib/react_dom_compat.ts", import.meta.url)),
   },
   { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },

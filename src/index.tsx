@@ -1,7 +1,7 @@
 import { main } from "./main";
 import { createCapacitorPlatform } from "./platform/capacitor";
 import { registerPlatform } from "./platform/registry";
-import { registerServiceWorker } from "./service_worker";
+import { registerServiceWorker } from "./platform/service_worker";
 
 registerPlatform(createCapacitorPlatform());
 void main();

@@ -22,7 +22,7 @@ import { webUrlLauncher } from "./url_launcher/web";
 
 /**
  * The device's facilities for the app with its UI: in the Android app its Android variants, in a
- * browser the page's own. The one place that asks which it is.
+ * browser the page's own. With the offline worker's registration, the one place that asks which it is.
  */
 export function createCapacitorPlatform(android = Capacitor.getPlatform() === "android"): Platform {
   const common = {

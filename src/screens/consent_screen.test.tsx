@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderOnStack } from "../../test/support/screen";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
-import { renderOnStack } from "../ui/testing";
 import { ConsentScreen } from "./consent_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { AnimatedSplashWrapper } from "./splash_screen";

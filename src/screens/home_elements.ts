@@ -1,10 +1,4 @@
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
-import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { defineHomeElements } from "../ui/ionic_elements";
 
 /** Adds an element to `parent`, the way the home screen's view has it. */
 function add(parent: Element, tag: string, attributes: Record<string, string> = {}): HTMLElement {
@@ -38,17 +32,7 @@ let prepared = false;
 export function prepareHomeElements(): void {
   if (prepared) return;
   prepared = true;
-  for (const define of [
-    defineContent,
-    defineRefresher,
-    defineRefresherContent,
-    defineCard,
-    defineCardContent,
-    defineButton,
-    defineIcon,
-  ]) {
-    define();
-  }
+  defineHomeElements();
   const box = add(document.body, "div", { hidden: "", "aria-hidden": "true", inert: "" });
   const steps = [
     () => add(box, "ion-content"),

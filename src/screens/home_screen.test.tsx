@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderOnStack } from "../../test/support/screen";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
 import { ApiService } from "../services/api_service";
-import { renderOnStack } from "../ui/testing";
-import { HomeScreen, NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./home_screen";
+import { HomeScreen } from "./home_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import { NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./use_home_data";
 
 const TODAY = {
   datum: "05.03.",

@@ -1,32 +1,28 @@
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { IonContent, IonSpinner, type RefresherCustomEvent } from "@ionic/react";
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { APP_TITLE } from "../config";
-import { nextTask } from "../lib/next_task";
-import type { Andacht } from "../models/andacht";
-import type { Announcement } from "../models/announcement";
-import { platform } from "../platform/registry";
-import { AnnouncementService } from "../services/announcement_service";
-import { ApiService } from "../services/api_service";
-import { StorageService } from "../services/storage_service";
-import { UpdateChecker } from "../services/update_checker";
-import { AnimationController, type Motion, useAnimationControllers, useMounted } from "../ui/animation";
+import { AnimationController, type Motion, useAnimationControllers } from "../ui/animation";
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
+import { defineHomeElements } from "../ui/ionic_elements";
 import { regainFocus, ScreenLink } from "../ui/navigation";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
 import { DateHeader } from "../widgets/date_header";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import { type HomeState, useHomeData } from "./use_home_data";
 import "./home_screen.css";
 
 export { prepareHomeElements } from "./home_elements";
 
-defineRefresher();
-defineRefresherContent();
-
-export const NO_ANDACHT_MESSAGE = "Keine Andacht verfügbar. Bitte Internetverbindung prüfen.";
-export const RESUME_LOG_LINE = "App im Vordergrund, prüfe auf UI-Updates...";
+defineHomeElements();
 
 const CONTENT_FADE: Motion = { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: 800, easing: LINEAR };
 const CONTENT_SLIDE: Motion = {
@@ -34,6 +30,18 @@ const CONTENT_SLIDE: Motion = {
   durationMs: 600,
   easing: EASE_OUT_CUBIC,
 };
+
+/** Plays the content's entrance on `column` in full after every load, once the new view is on screen. */
+function useEntrance(column: RefObject<HTMLDivElement | null>, loads: number) {
+  const [fade, slide] = useAnimationControllers(
+    () => [new AnimationController(CONTENT_FADE), new AnimationController(CONTENT_SLIDE)] as const,
+  );
+  useLayoutEffect(() => {
+    if (loads === 0) return;
+    fade.forward(column.current);
+    slide.forward(column.current);
+  }, [loads, fade, slide, column]);
+}
 
 /** Pull to refresh: `onRefresh` gets the event whose `detail.complete()` ends the spinner. */
 function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent) => void }) {
@@ -54,88 +62,23 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
   );
 }
 
-interface HomeState {
-  andacht: Andacht | null;
-  announcement: Announcement | null;
-  isLoading: boolean;
-  errorMessage: string;
-}
+// Every view has the screen's heading, which takes the focus when the view replaces another.
+const heading = () => <h1 className="lh-visually-hidden">{APP_TITLE}</h1>;
 
-const INITIAL_STATE: HomeState = { andacht: null, announcement: null, isLoading: true, errorMessage: "" };
+/** The loading and the error view: the heading and one thing in the middle. */
+const centred = (child: ReactNode) => (
+  <div className="home__centre">
+    {heading()}
+    {child}
+  </div>
+);
 
 /** Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled. */
 export function HomeScreen() {
-  const [state, setState] = useState<HomeState>(INITIAL_STATE);
-  // Bumped after every load so the entrance plays again in full once the new view is on screen.
-  const [entrances, setEntrances] = useState(0);
-  const mounted = useMounted();
+  const { state, loads, refresh } = useHomeData();
   const column = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLIonContentElement>(null);
-
-  useEffect(() => {
-    const _checkForAnnouncementUpdate = async () => {
-      const announcement = await UpdateChecker.checkForUIUpdate().catch(() => null);
-      if (announcement && mounted.current) setState((current) => ({ ...current, announcement }));
-    };
-    return platform().lifecycle.onResumed(() => {
-      platform().log.line(RESUME_LOG_LINE);
-      void _checkForAnnouncementUpdate();
-    });
-  }, [mounted]);
-
-  const [_fadeController, _slideController] = useAnimationControllers(
-    () => [new AnimationController(CONTENT_FADE), new AnimationController(CONTENT_SLIDE)] as const,
-  );
-
-  const _startContentAnimations = () => setEntrances((count) => count + 1);
-
-  useLayoutEffect(() => {
-    if (entrances === 0) return;
-    _fadeController.forward(column.current);
-    _slideController.forward(column.current);
-  }, [entrances, _fadeController, _slideController]);
-
-  const _loadOfflineAndacht = async () => {
-    const stored = await StorageService.getLastAndacht().catch(() => null);
-    if (!mounted.current) return;
-    setState((current) => ({
-      ...current,
-      andacht: stored,
-      isLoading: false,
-      errorMessage: stored ? current.errorMessage : NO_ANDACHT_MESSAGE,
-    }));
-    _startContentAnimations();
-  };
-
-  const _loadInitialData = async () => {
-    try {
-      const [andacht, announcement] = await Promise.all([
-        ApiService.getTodaysAndacht(),
-        new AnnouncementService().loadCurrentAnnouncement(),
-      ]);
-      if (!andacht) throw new Error("Keine Andacht gefunden");
-      await StorageService.saveLastAndacht(andacht);
-      // The announcement's reading and the save end the task they ran in; the content's first
-      // commit gets a task to itself.
-      await nextTask();
-      if (!mounted.current) return;
-      setState({ andacht, announcement, isLoading: false, errorMessage: "" });
-      _startContentAnimations();
-    } catch {
-      await _loadOfflineAndacht();
-    }
-  };
-
-  // Started in the screen's first commit rather than after its first paint, so that the requests
-  // are on their way a frame sooner.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, with the screen.
-  useLayoutEffect(() => {
-    void _loadInitialData();
-  }, []);
-
-  const refresh = (event: RefresherCustomEvent) => {
-    void _loadInitialData().finally(() => event.detail.complete());
-  };
+  useEntrance(column, loads);
 
   // The splash's hand-over, and each change of view, take the focused element with them.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";
@@ -152,14 +95,34 @@ export function HomeScreen() {
     if (view === "content" && !restShown) setRestShown(true);
   }, [view, restShown]);
 
-  // Every view has the screen's heading, which takes the focus when the view replaces another.
-  const heading = <h1 className="lh-visually-hidden">{APP_TITLE}</h1>;
+  const onRefresh = (event: RefresherCustomEvent) => {
+    void refresh().finally(() => event.detail.complete());
+  };
 
-  const _buildContentState = () => (
+  // Every view sits on the one scrolling page.
+  return (
+    <IonContent className="home lh-page-background" ref={page}>
+      {view === "loading"
+        ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" />)
+        : view === "error"
+          ? centred(<p className="home__error">{state.errorMessage}</p>)
+          : content(state, column, restShown, onRefresh)}
+    </IonContent>
+  );
+}
+
+/** The date and the card, and once `restShown` the pull indicator, the announcement and the link. */
+function content(
+  state: HomeState,
+  column: RefObject<HTMLDivElement | null>,
+  restShown: boolean,
+  onRefresh: (event: RefresherCustomEvent) => void,
+) {
+  return (
     <>
-      {restShown && <PullToRefresh onRefresh={refresh} />}
+      {restShown && <PullToRefresh onRefresh={onRefresh} />}
       <div ref={column} className="home__column">
-        {heading}
+        {heading()}
         <DateHeader />
         {state.andacht && <AndachtCard andacht={state.andacht} />}
         {restShown && state.announcement?.isActive && (
@@ -172,30 +135,5 @@ export function HomeScreen() {
         )}
       </div>
     </>
-  );
-
-  const _buildBody = () => {
-    if (state.isLoading)
-      return (
-        <div className="home__centre">
-          {heading}
-          <IonSpinner name="circular" color="primary" aria-label="Wird geladen" />
-        </div>
-      );
-    if (state.errorMessage)
-      return (
-        <div className="home__centre">
-          {heading}
-          <p className="home__error">{state.errorMessage}</p>
-        </div>
-      );
-    return _buildContentState();
-  };
-
-  // Every view sits on the one scrolling page.
-  return (
-    <IonContent className="home lh-page-background" ref={page}>
-      {_buildBody()}
-    </IonContent>
   );
 }

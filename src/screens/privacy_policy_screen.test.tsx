@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderOnStack } from "../ui/testing";
+import { renderOnStack } from "../../test/support/screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { POLICY_SECTIONS } from "./privacy_policy_text";
 import { PUBLISHER } from "./publisher_contact";

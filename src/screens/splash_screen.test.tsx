@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderOnStack } from "../../test/support/screen";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { ApiService } from "../services/api_service";
 import { NotificationService } from "../services/notification_service";
-import { renderOnStack } from "../ui/testing";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
 vi.mock("./home_screen", () => ({ HomeScreen: () => <p>Startseite</p>, prepareHomeElements: () => {} }));

@@ -1,5 +1,6 @@
 // The catalogue client's reading rules, without its download and its caches: what a server's answer
 // reads as, and which entry a date finds. The publisher tools call the same functions.
+import { digits } from "../lib/digits";
 import { isJsonObject } from "../lib/json";
 import { Andacht } from "../models/andacht";
 import { HttpFailure, type HttpResponse } from "../platform/http/port";
@@ -197,11 +198,9 @@ export function handleException(error: unknown): ApiException {
   return new ApiException(`Unbekannter Fehler: ${String(error)}`, ApiErrorType.unknown);
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, "0");
-
 /** The date key of a day: day and month, two digits each, each followed by a point (05.03.). */
 export function formatDateForComparison(date: Date): string {
-  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.`;
+  return `${digits(date.getDate())}.${digits(date.getMonth() + 1)}.`;
 }
 
 /** The first entry whose datum is the date key, else the first whose datum names that day and month by a pattern. */

@@ -1,15 +1,14 @@
+import { digits } from "../lib/digits";
 import { isJsonObject } from "../lib/json";
 import { Andacht } from "../models/andacht";
 import { PREFERENCES } from "../platform/preferences/schema";
 import { platform } from "../platform/registry";
 
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
 /** Local time without a zone: 2025-03-05T10:00:00.000. A Date has no microseconds, so none are written. */
 export function formatLocalIsoTime(date: Date): string {
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+    `${digits(date.getFullYear(), 4)}-${digits(date.getMonth() + 1)}-${digits(date.getDate())}` +
+    `T${digits(date.getHours())}:${digits(date.getMinutes())}:${digits(date.getSeconds())}.${digits(date.getMilliseconds(), 3)}`
   );
 }
 

@@ -1,3 +1,5 @@
+import { digits } from "../lib/digits";
+
 /**
  * German weekday and month names, carried by the app itself: a WebView without German Intl data
  * would otherwise print English names or fall back to another locale.
@@ -23,7 +25,7 @@ export function formatLongGermanDate(date: Date): string {
   const weekday = WEEKDAYS[date.getDay()];
   const month = MONTHS[date.getMonth()];
   if (weekday === undefined || month === undefined) throw new RangeError(`invalid date: ${String(date)}`);
-  const year = String(date.getFullYear()).padStart(4, "0");
+  const year = digits(date.getFullYear(), 4);
   return `${weekday}, ${date.getDate()}. ${month} ${year}`;
 }
 

@@ -2,8 +2,14 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../platform/fake";
-import "./testing";
-import { NavigationStack, navNavigator, type Screen, type SessionHistory, useNavigator } from "./navigation";
+import "../../test/support/screen";
+import {
+  HistorySyncedNavigator,
+  NavigationStack,
+  type Screen,
+  type SessionHistory,
+  useNavigator,
+} from "./navigation";
 
 /** The session history as the browser keeps it, with `back` and `go` left for the test to deliver. */
 class FakeHistory implements SessionHistory {
@@ -57,14 +63,14 @@ const aScreen = (): Screen => () => <div />;
 
 let history: FakeHistory;
 let nav: FakeNav;
-let navigator: ReturnType<typeof navNavigator>;
+let navigator: HistorySyncedNavigator;
 const root = aScreen();
 
 beforeEach(() => {
   history = new FakeHistory();
   nav = new FakeNav();
   nav.stack.push(root);
-  navigator = navNavigator(() => nav as unknown as HTMLIonNavElement, history);
+  navigator = new HistorySyncedNavigator(() => nav as unknown as HTMLIonNavElement, history);
 });
 
 describe("the navigation stack and the session history", () => {

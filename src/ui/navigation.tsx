@@ -41,9 +41,8 @@ export interface SessionHistory {
   go(delta: number): void;
 }
 
-/** What the stack writes into each of its history entries, beside whatever else the entry holds. */
+/** What the stack writes into each of its history entries. */
 interface StackEntry {
-  /** Tells this page's entries from those an earlier load of the page left behind. */
   session: string;
   /** How many screens lie below the one this entry shows. */
   depth: number;
@@ -73,6 +72,27 @@ export function regainFocus(page: HTMLElement | null): void {
   if (page && (focused === null || focused === document.body)) focusScreen(page);
 }
 
+/** The stack's mark in each of its history entries, beside whatever else the entry holds. */
+class StackEntries {
+  /** Tells this page's entries from those an earlier load of the page left behind. */
+  private readonly session = Math.random().toString(36).slice(2);
+
+  constructor(private readonly history: SessionHistory) {}
+
+  /** The state of the entry that shows the screen at `depth`. */
+  at(depth: number): unknown {
+    const state = this.history.state;
+    const entry: StackEntry = { session: this.session, depth };
+    return { ...(typeof state === "object" ? state : {}), [ENTRY_KEY]: entry };
+  }
+
+  /** The depth an entry's state names, or null for an entry that is not this page's. */
+  depthOf(state: unknown): number | null {
+    const stack = (state as Record<string, StackEntry | undefined> | null)?.[ENTRY_KEY];
+    return stack?.session === this.session ? stack.depth : null;
+  }
+}
+
 /**
  * Adapts the toolkit's element to the stack operations the screens use, and gives every pushed
  * screen an entry of its own in the session history: the browser's back (and the back gesture of
@@ -80,90 +100,94 @@ export function regainFocus(page: HTMLElement | null): void {
  * leaves, as the system's back does on Android. Every pop goes through the history, so the two
  * cannot drift apart. `sync` is to be called with each popstate event's state.
  */
-export function navNavigator(
-  nav: () => HTMLIonNavElement | null,
-  history: SessionHistory = window.history,
-): Navigator & { sync(state: unknown): Promise<void> } {
-  const element = () => {
-    const current = nav();
+export class HistorySyncedNavigator implements Navigator {
+  private readonly entries: StackEntries;
+  // The history entry we are on, or are on the way to after a back(): screens[position] is shown.
+  private position = 0;
+  // Screens by depth, kept above `position` after a back, so that the browser's forward can show them again.
+  private screens: (Screen | undefined)[] = [undefined];
+  // The control that was focused when the screen of each depth was pushed, to return the focus to.
+  private readonly openers: (Element | null)[] = [];
+
+  constructor(
+    private readonly nav: () => HTMLIonNavElement | null,
+    private readonly history: SessionHistory = window.history,
+  ) {
+    this.entries = new StackEntries(history);
+    history.replaceState(this.entries.at(0), "");
+  }
+
+  async push(screen: Screen): Promise<void> {
+    this.openers[this.position + 1] = document.activeElement;
+    this.position++;
+    this.screens = [...this.screens.slice(0, this.position), screen];
+    this.history.pushState(this.entries.at(this.position), "");
+    await this.element().push(screen);
+    await this.focusTop();
+  }
+
+  async replace(screen: Screen): Promise<void> {
+    const stack = this.element();
+    const below = (await stack.getLength()) - 1;
+    // The entries ahead belonged to the screen replaced: forward must not bring them back.
+    this.screens = [...this.screens.slice(0, this.position), screen];
+    await stack.push(screen);
+    if (below >= 0) await stack.removeIndex(below);
+    await this.focusTop();
+  }
+
+  async pop(): Promise<boolean> {
+    if (this.position === 0) return false;
+    this.position--;
+    this.history.back();
+    return true;
+  }
+
+  /** Shows the screen of the history entry the browser has moved to. */
+  async sync(state: unknown): Promise<void> {
+    const depth = this.entries.depthOf(state);
+    // An entry of an earlier load of the page: nothing of it is on the stack.
+    if (depth === null) return;
+    const shown = (await this.element().getLength()) - 1;
+    this.position = depth;
+    if (depth < shown) await this.backTo(depth);
+    else if (depth > shown) await this.forwardTo(depth, shown);
+  }
+
+  /** Back: closes the screens above `depth` and returns the focus to the control that opened them. */
+  private async backTo(depth: number): Promise<void> {
+    await this.element().popTo(depth);
+    const opener = this.openers[depth + 1];
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    else await this.focusTop();
+  }
+
+  /** Forward: shows again the screens up to `depth` that a back closed. */
+  private async forwardTo(depth: number, shown: number): Promise<void> {
+    const stack = this.element();
+    for (let next = shown + 1; next <= depth; next++) {
+      const screen = this.screens[next];
+      if (!screen) {
+        // A screen that was replaced since: step back to the entry that is on display.
+        this.position = next - 1;
+        this.history.go(next - 1 - depth);
+        break;
+      }
+      await stack.push(screen);
+    }
+    await this.focusTop();
+  }
+
+  private element(): HTMLIonNavElement {
+    const current = this.nav();
     if (!current) throw new Error("navigation stack not mounted");
     return current;
-  };
-  const session = Math.random().toString(36).slice(2);
-  const entry = (depth: number) => ({
-    ...(typeof history.state === "object" ? history.state : {}),
-    [ENTRY_KEY]: { session, depth } satisfies StackEntry,
-  });
-  history.replaceState(entry(0), "");
+  }
 
-  // The history entry we are on, or are on the way to after a back(): screens[position] is shown.
-  let position = 0;
-  // Screens by depth, kept above `position` after a back, so that the browser's forward can show them again.
-  let screens: (Screen | undefined)[] = [undefined];
-  // The control that was focused when the screen of each depth was pushed, to return the focus to.
-  const openers: (Element | null)[] = [];
-
-  const focusTop = async () => {
-    const page = (await element().getActive())?.element;
+  private async focusTop(): Promise<void> {
+    const page = (await this.element().getActive())?.element;
     if (page) focusScreen(page);
-  };
-
-  const depthOf = (state: unknown): number | null => {
-    const stack = (state as Record<string, StackEntry | undefined> | null)?.[ENTRY_KEY];
-    return stack?.session === session ? stack.depth : null;
-  };
-
-  return {
-    async push(screen) {
-      openers[position + 1] = document.activeElement;
-      position++;
-      screens = [...screens.slice(0, position), screen];
-      history.pushState(entry(position), "");
-      await element().push(screen);
-      await focusTop();
-    },
-    async replace(screen) {
-      const stack = element();
-      const below = (await stack.getLength()) - 1;
-      // The entries ahead belonged to the screen replaced: forward must not bring them back.
-      screens = [...screens.slice(0, position), screen];
-      await stack.push(screen);
-      if (below >= 0) await stack.removeIndex(below);
-      await focusTop();
-    },
-    async pop() {
-      if (position === 0) return false;
-      position--;
-      history.back();
-      return true;
-    },
-    async sync(state) {
-      const depth = depthOf(state);
-      // An entry of an earlier load of the page: nothing of it is on the stack.
-      if (depth === null) return;
-      const stack = element();
-      const shown = (await stack.getLength()) - 1;
-      position = depth;
-      if (depth < shown) {
-        await stack.popTo(depth);
-        const opener = openers[depth + 1];
-        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-        else await focusTop();
-        return;
-      }
-      for (let next = shown + 1; next <= depth; next++) {
-        const screen = screens[next];
-        if (!screen) {
-          // A screen that was replaced since: step back to the entry that is on display.
-          position = next - 1;
-          history.go(next - 1 - depth);
-          break;
-        }
-        await stack.push(screen);
-      }
-      if (depth > shown) await focusTop();
-    },
-  };
+  }
 }
 
 /**
@@ -172,7 +196,7 @@ export function navNavigator(
  */
 export function NavigationStack({ root }: { root: Screen }) {
   const nav = useRef<HTMLIonNavElement>(null);
-  const navigator = useMemo(() => navNavigator(() => nav.current), []);
+  const navigator = useMemo(() => new HistorySyncedNavigator(() => nav.current), []);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => void navigator.sync(event.state);

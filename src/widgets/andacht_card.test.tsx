@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EXAMPLE_SHARE_LINES, EXAMPLE_SUBJECT } from "../../test/support/share_example";
 import { Andacht } from "../models/andacht";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
-import "../ui/testing";
+import "../../test/support/screen";
 import { AndachtCard } from "./andacht_card";
 import { buildShareSubject, buildShareText } from "./share_button";
 

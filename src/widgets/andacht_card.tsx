@@ -1,11 +1,9 @@
-import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
-import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import type { Andacht } from "../models/andacht";
+import { defineHomeElements } from "../ui/ionic_elements";
 import { ShareButton } from "./share_button";
 import "./andacht_card.css";
 
-defineCard();
-defineCardContent();
+defineHomeElements();
 
 /** One devotion; each text only when it has one. The date is the header's, not the card's. */
 export function AndachtCard({ andacht }: { andacht: Andacht }) {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Announcement } from "../models/announcement";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
-import "../ui/testing";
+import "../../test/support/screen";
 import { AnnouncementWidget, openAnnouncementLink } from "./announcement_widget";
 
 const announcement = (title: string, content: string, link: string | null) =>

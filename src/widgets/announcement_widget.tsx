@@ -1,14 +1,12 @@
-import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
-import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import { IonButton, IonIcon } from "@ionic/react";
 import { link as linkIcon, megaphone } from "ionicons/icons";
 import type { Announcement } from "../models/announcement";
 import { openableLink } from "../models/link_policy";
 import { platform } from "../platform/registry";
+import { defineHomeElements } from "../ui/ionic_elements";
 import "./announcement_widget.css";
 
-defineCard();
-defineCardContent();
+defineHomeElements();
 
 /** Opens the link outside the app when its scheme is one the app allows and something can open it; otherwise nothing. */
 export async function openAnnouncementLink(link: string): Promise<void> {

@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installFakePlatform } from "../platform/fake";
-import "../ui/testing";
+import "../../test/support/screen";
 import { formatLongGermanDate } from "../ui/date_format";
 import { DateHeader } from "./date_header";
 

@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { type Navigator, NavigatorProvider, type Screen } from "./navigation";
+import { type Navigator, NavigatorProvider, type Screen } from "../../src/ui/navigation";
 
 // As the app sets the toolkit up; without a mode its components find no styles to attach.
 setupIonicReact({ mode: "md", hardwareBackButton: false });

@@ -1,0 +1,91 @@
+import { useEffect, useLayoutEffect, useState } from "react";
+import { nextTask } from "../lib/next_task";
+import type { Andacht } from "../models/andacht";
+import type { Announcement } from "../models/announcement";
+import { platform } from "../platform/registry";
+import { AnnouncementService } from "../services/announcement_service";
+import { ApiService } from "../services/api_service";
+import { StorageService } from "../services/storage_service";
+import { UpdateChecker } from "../services/update_checker";
+import { useMounted } from "../ui/animation";
+
+export const NO_ANDACHT_MESSAGE = "Keine Andacht verfügbar. Bitte Internetverbindung prüfen.";
+export const RESUME_LOG_LINE = "App im Vordergrund, prüfe auf UI-Updates...";
+
+export interface HomeState {
+  andacht: Andacht | null;
+  announcement: Announcement | null;
+  isLoading: boolean;
+  errorMessage: string;
+}
+
+const INITIAL_STATE: HomeState = { andacht: null, announcement: null, isLoading: true, errorMessage: "" };
+
+/** Today's devotion, downloaded and saved as the offline copy; null when any of that fails. */
+async function loadToday(): Promise<{ andacht: Andacht; announcement: Announcement | null } | null> {
+  try {
+    const [andacht, announcement] = await Promise.all([
+      ApiService.getTodaysAndacht(),
+      new AnnouncementService().loadCurrentAnnouncement(),
+    ]);
+    if (!andacht) return null;
+    await StorageService.saveLastAndacht(andacht);
+    return { andacht, announcement };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The home screen's data: today's devotion with the active announcement, else the offline copy,
+ * loaded from the screen's first commit and again on each `refresh`; a newer announcement on each
+ * return to the foreground. `loads` counts the loads that have reached the screen.
+ */
+export function useHomeData(): { state: HomeState; loads: number; refresh: () => Promise<void> } {
+  const [state, setState] = useState<HomeState>(INITIAL_STATE);
+  const [loads, setLoads] = useState(0);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const checkForAnnouncementUpdate = async () => {
+      const announcement = await UpdateChecker.checkForUIUpdate().catch(() => null);
+      if (announcement && mounted.current) setState((current) => ({ ...current, announcement }));
+    };
+    return platform().lifecycle.onResumed(() => {
+      platform().log.line(RESUME_LOG_LINE);
+      void checkForAnnouncementUpdate();
+    });
+  }, [mounted]);
+
+  const loadOffline = async () => {
+    const stored = await StorageService.getLastAndacht().catch(() => null);
+    if (!mounted.current) return;
+    setState((current) => ({
+      ...current,
+      andacht: stored,
+      isLoading: false,
+      errorMessage: stored ? current.errorMessage : NO_ANDACHT_MESSAGE,
+    }));
+    setLoads((count) => count + 1);
+  };
+
+  const load = async () => {
+    const today = await loadToday();
+    if (!today) return loadOffline();
+    // The announcement's reading and the save end the task they ran in; the content's first
+    // commit gets a task to itself.
+    await nextTask();
+    if (!mounted.current) return;
+    setState({ ...today, isLoading: false, errorMessage: "" });
+    setLoads((count) => count + 1);
+  };
+
+  // Started in the screen's first commit rather than after its first paint, so that the requests
+  // are on their way a frame sooner.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, with the screen.
+  useLayoutEffect(() => {
+    void load();
+  }, []);
+
+  return { state, loads, refresh: load };
+}
