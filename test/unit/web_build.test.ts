@@ -82,9 +82,14 @@ describe("the built index.html", () => {
     }
   });
 
-  it("is German, zoomable and names the web app manifest", () => {
+  it("is German, zoomable, describes itself in German and names the web app manifest", () => {
     const page = builtPage();
     expect(page.documentElement.getAttribute("lang")).toBe("de");
+    // What a search result or a shared link shows under the title.
+    const description = page.querySelector('meta[name="description"]')?.getAttribute("content") ?? "";
+    expect(description).toMatch(/Andacht/);
+    expect(description.length).toBeGreaterThan(50);
+    expect(description.length).toBeLessThan(160);
     const viewport = page.querySelector('meta[name="viewport"]')?.getAttribute("content") ?? "";
     expect(viewport).toContain("width=device-width");
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
@@ -113,8 +118,9 @@ describe("the built index.html", () => {
 describe("the web app manifest", () => {
   const manifest = JSON.parse(readFileSync(join(root, "public", "manifest.webmanifest"), "utf8"));
 
-  it("installs a standalone German app in the theme's colours", () => {
+  it("installs a standalone German app in the theme's colours, under an id of its own", () => {
     expect(manifest).toMatchObject({
+      id: "lumenhain",
       name: "Lumenhain",
       short_name: "Lumenhain",
       lang: "de",
@@ -123,6 +129,8 @@ describe("the web app manifest", () => {
       theme_color: "#6B4423",
       background_color: "#F5F3F0",
     });
+    // A tablet turns the installed web app as it likes; the Android app decides its own orientation.
+    expect(manifest).not.toHaveProperty("orientation");
   });
 
   it("lists icons that exist, at the sizes installers ask for, with a maskable one", () => {
