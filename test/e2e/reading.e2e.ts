@@ -7,6 +7,27 @@ const setTextSize = (page: Page, percent: number) =>
     document.documentElement.style.fontSize = `${percent}%`;
   }, percent);
 
+/**
+ * Buttons and cards on display whose edge is not drawn: no border, or one of no width or colour. A
+ * button's edge is its inner native element's, a card's its own.
+ */
+const withoutEdge = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("ion-button, ion-back-button, ion-card, .date-header")]
+      .filter((element) => element.checkVisibility() && !element.closest(".ion-page-hidden"))
+      .flatMap((element) => {
+        const edge = element.shadowRoot?.querySelector("[part~='native']") ?? element;
+        const style = getComputedStyle(edge);
+        const drawn =
+          parseFloat(style.borderTopWidth) >= 1 &&
+          style.borderTopStyle !== "none" &&
+          style.borderTopColor !== "rgba(0, 0, 0, 0)";
+        return drawn
+          ? []
+          : [`${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 30)}"`];
+      }),
+  );
+
 const widthOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((element) => element.getBoundingClientRect().width);
 
@@ -129,4 +150,34 @@ test("the link button has room for descenders and no letter-spacing; the splash 
   // Descenders reach about a fifth of the font size below the baseline; the label clips at its box.
   expect(label.lineBox).toBeGreaterThanOrEqual(1.2);
   expect(label.letterSpacing).toBe("normal");
+});
+
+test("under forced colours every button and card keeps an edge, drawn there only, and axe finds nothing", async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await expect(app.consent.continueButton).toBeVisible();
+  // Without forced colours the buttons have no edge of their own: their fill is their shape.
+  expect(await withoutEdge(page)).toEqual(['ion-button "Fortfahren"']);
+  await page.emulateMedia({ forcedColors: "active" });
+  expect(await withoutEdge(page)).toEqual([]);
+  await app.checkScreen("consent-forced-colours");
+
+  await app.consent.privacyLink.click();
+  await expect(app.privacy.heading).toBeVisible();
+  expect(await withoutEdge(page)).toEqual([]);
+  await app.checkScreen("privacy-policy-forced-colours");
+  await app.privacy.backButton.click();
+
+  const splashAge = await app.continueWithClockHeld();
+  await page.clock.runFor(Math.max(0, 1900 - (await splashAge())));
+  await app.checkScreen("splash-forced-colours", { clockPaused: true });
+  await page.clock.resume();
+
+  await expect(app.home.announcementLink("https://gemeinde.example.org/fest")).toBeVisible();
+  expect(await withoutEdge(page)).toEqual([]);
+  await app.checkScreen("home-forced-colours");
+  await page.emulateMedia({ forcedColors: "none" });
+  expect((await withoutEdge(page)).length).toBe(5);
 });
