@@ -24,6 +24,12 @@ describe("parseKeepingNumberToken", () => {
     ['{"t":"\\\\","version":2.0,"u":{"version":2}}', "2.0"],
     ['{"t":"x\\\\\\"version\\": 1.5","version":3}', "3"],
     ['{"version":2,"t":"\\u0065","a":{"version":2.0}}', "2"],
+    // Pretty-printed, with a nested member of the same name: the scanner steps over the line ends.
+    ['{\n "title":"x",\n "meta": {"version": 1},\n "version": 2\n}', "2"],
+    ['{\r\n "title":"x",\r\n "meta": {"version": 1},\r\n "version": 2\r\n}', "2"],
+    ['{"meta":{"version":1},"version":2 }', "2"],
+    ['{"meta":{"version":1},"version":2\r}', "2"],
+    ['{"meta":{"version":1},"version":2\t}', "2"],
   ])("keeps the token of %s as %s", (text, source) => {
     expect(tokenOf(text)).toEqual(new NumberToken(source));
   });

@@ -23,6 +23,18 @@ describe("decodeUtf8", () => {
     ["beyond U+10FFFF", [0xf4, 0x90, 0x80, 0x80], null],
     ["a truncated sequence", [0xe2, 0x82], null],
     ["a lone continuation byte", [0x80], null],
+    // The first and last code point of each length, and the byte patterns next to them.
+    ["U+0080", [0xc2, 0x80], "\u0080"],
+    ["U+07FF", [0xdf, 0xbf], "\u07ff"],
+    ["U+0800", [0xe0, 0xa0, 0x80], "\u0800"],
+    ["U+2000", [0xe2, 0x80, 0x80], "\u2000"],
+    ["U+10000", [0xf0, 0x90, 0x80, 0x80], "\u{10000}"],
+    ["U+10FFFF", [0xf4, 0x8f, 0xbf, 0xbf], "\u{10ffff}"],
+    ["three continuation bytes", [0x80, 0x80, 0x80], null],
+    ["a lead byte F5", [0xf5, 0x80, 0x80, 0x80], null],
+    ["an overlong four-byte form", [0xf0, 0x80, 0x80, 0x80], null],
+    ["an ASCII byte inside a sequence", [0xf0, 0x9f, 0x41, 0x80], null],
+    ["a body that ends inside a sequence", [0x7b, 0x7d, 0xf0, 0x9f, 0x99], null],
   ])("reads %s", (_, bytes, expected) => {
     expect(decodeUtf8(Uint8Array.from(bytes))).toBe(expected);
   });

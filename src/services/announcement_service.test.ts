@@ -77,6 +77,7 @@ describe("AnnouncementService.loadCurrentAnnouncement", () => {
   it.each([
     ["version 2.0", '{"version":2.0}'],
     ["version 1e2", '{"version":1e2}'],
+    ["version 2.0 under an escaped key, beside a nested 2", '{"versi\\u006Fn":2.0,"a":{"version":2}}'],
     ['version "2"', '{"version":"2"}'],
     ["version beyond 2^53", '{"version":9223372036854775807}'],
     ["isActive 1", '{"isActive":1}'],

@@ -34,7 +34,13 @@ describe("UpdateChecker.checkForUIUpdate", () => {
     expect(lastSeen()).toBe("2");
   });
 
-  it.each([0, -4])("ignores version %i without a line or a write", async (version) => {
+  it.each<[number, string | undefined]>([
+    [0, undefined],
+    [-4, undefined],
+    // Not even read: a broken stored value has no say over a version that is never new.
+    [0, "x"],
+  ])("ignores version %i (stored %s) without a line or a write", async (version, stored) => {
+    if (stored !== undefined) fake.preferences.values.set("last_seen_version", stored);
     serve(version);
     expect(await UpdateChecker.checkForUIUpdate()).toBeNull();
     expect(fake.preferences.writes).toEqual([]);
