@@ -103,12 +103,20 @@ describe("the runner bundle in the runner's engine", () => {
     expect(await lastNotified(kv)).toBe(2);
   });
 
-  it("reads a body that is not UTF-8 as Latin-1, as the app reads a file served without a charset", async () => {
+  // A long title, and the characters a mis-read UTF-8 would turn into other ones.
+  const long = "„Grüße“ – … ° · ½ 🙏 ".repeat(4000).slice(0, 70_000);
+  it.each<[string, RunnerAnswer, string]>([
+    ["a body of 70,000 characters", json({ title: long, version: 4 }), long],
+    [
+      "a body that is not UTF-8, as Latin-1 as the app reads a file served without a charset",
+      { status: 200, body: Uint8Array.from(Buffer.from('{"title":"Grüße","version":4}', "latin1")) },
+      "Grüße",
+    ],
+  ])("reads %s and notifies its title", async (_, answer, title) => {
     const kv = await consented();
-    const latin1 = Uint8Array.from(Buffer.from('{"title":"Grüße","version":4}', "latin1"));
-    const run = await runBundle(bundle, kv, () => ({ status: 200, body: latin1 }));
+    const run = await runBundle(bundle, kv, () => answer);
     expect(run.settled).toBe("resolved");
-    expect(run.posted).toEqual([expect.objectContaining({ body: "Grüße" })]);
+    expect(run.posted).toEqual([expect.objectContaining({ body: title })]);
     expect(await lastNotified(kv)).toBe(4);
   });
 
@@ -149,17 +157,42 @@ describe("the runner bundle in the runner's engine", () => {
     expect(kv).toEqual(before);
   });
 
-  it("survives a corrupted stored version: both failure lines, nothing posted, still finished", async () => {
+  // A facility of the engine that throws what no Error is: the bridge hands such values on unchanged.
+  const postingThrows = (value: string) => `CapacitorNotifications.schedule = () => { throw ${value}; };`;
+  it.each<[string, (kv: Map<string, string>) => string, RegExp, RegExp]>([
+    [
+      "a corrupted stored version",
+      (kv) => {
+        kv.set("last_notified_version", "drei");
+        return "";
+      },
+      /^PreferencesTypeError: /,
+      /\bat /,
+    ],
+    ["posting that throws null", () => postingThrows("null"), /^null$/, /^$/],
+    ["posting that throws undefined", () => postingThrows("undefined"), /^undefined$/, /^$/],
+    [
+      "posting that throws an object without a prototype",
+      () => postingThrows("Object.create(null)"),
+      /^\[object Object\]$/,
+      /^$/,
+    ],
+  ])("survives %s: both failure lines, still finished", async (_, breakIt, description, stack) => {
     const kv = await consented();
-    kv.set("last_notified_version", "drei");
-    const run = await runBundle(bundle, kv, () => json({ version: 5 }));
+    const sabotage = breakIt(kv);
+    const before = kv.get("last_notified_version");
+    const run = await runBundle(bundle, kv, () => json({ version: 5 }), sabotage);
     expect(run.settled).toBe("resolved");
     expect(run.posted).toEqual([]);
-    expect(kv.get("last_notified_version")).toBe("drei");
-    expect(run.lines).toContainEqual(
-      expect.stringMatching(/^\[BackgroundFetch\] FEHLER im Hintergrund-Task: /),
+    expect(kv.get("last_notified_version")).toBe(before);
+    const failure = run.lines.findIndex((l) =>
+      l.startsWith("[BackgroundFetch] FEHLER im Hintergrund-Task: "),
     );
-    expect(run.lines).toContainEqual(expect.stringMatching(/^\[BackgroundFetch\] Stack Trace: /));
-    expect(run.lines.at(-1)).toMatch(/ - Task beendet\.$/);
+    expect(run.lines[failure]?.slice("[BackgroundFetch] FEHLER im Hintergrund-Task: ".length)).toMatch(
+      description,
+    );
+    expect(run.lines[failure + 1]?.slice("[BackgroundFetch] Stack Trace: ".length)).toMatch(stack);
+    expect(run.lines[failure + 1]).toMatch(/^\[BackgroundFetch\] Stack Trace: /);
+    expect(run.lines.slice(failure + 2)).toEqual([expect.stringMatching(/ - Task beendet\.$/)]);
   });
 });

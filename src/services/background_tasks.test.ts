@@ -140,15 +140,33 @@ describe("onBackgroundFetch", () => {
   });
 
   const ownStack = "Error: Speicher belegt\n    at FakeStore.open (store.ts:3:9)";
-  it.each<[string, unknown, string]>([
-    ["an error", Object.assign(new Error("Speicher belegt"), { stack: ownStack }), ownStack],
-    ["an error-like object from another engine", { message: "x", stack: ownStack }, ownStack],
-    ["a value without a stack", "Speicher belegt", ""],
-  ])("writes the stack that %s carries, not one of its own", async (_, thrown, stack) => {
+  it.each<[string, unknown, string, string]>([
+    [
+      "an error",
+      Object.assign(new Error("Speicher belegt"), { stack: ownStack }),
+      "Error: Speicher belegt",
+      ownStack,
+    ],
+    [
+      "an error-like object from another engine",
+      { message: "x", stack: ownStack },
+      "[object Object]",
+      ownStack,
+    ],
+    ["a value without a stack", "Speicher belegt", "Speicher belegt", ""],
+    // A store or plugin that rejects with nothing, or with a value whose own text throws.
+    ["null", null, "null", ""],
+    ["undefined", undefined, "undefined", ""],
+    ["an object without a prototype", Object.create(null), "[object Object]", ""],
+  ])("describes %s and writes the stack it carries, not one of its own", async (_, thrown, text, stack) => {
     vi.spyOn(preferences, "open").mockRejectedValueOnce(thrown);
     serve(app, 7);
     await app.tasks.onBackgroundFetch("t");
-    expect(app.fake.log.lines).toContain(`[BackgroundFetch] Stack Trace: ${stack}`);
+    expect(app.fake.log.lines.slice(1)).toEqual([
+      `[BackgroundFetch] FEHLER im Hintergrund-Task: ${text}`,
+      `[BackgroundFetch] Stack Trace: ${stack}`,
+      end("t"),
+    ]);
     expect(app.fake.scheduler.finished).toEqual(["t"]);
   });
 

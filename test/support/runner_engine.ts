@@ -99,6 +99,8 @@ export async function runBundle(
   bundle: string,
   kv: Map<string, string>,
   answer: (url: string) => RunnerAnswer,
+  /** Engine code run after the globals are in place and before the bundle: to make one of them misbehave. */
+  sabotage = "",
 ): Promise<RunnerRun> {
   const vm = quickjs.newContext();
   const run: RunnerRun = { lines: [], posted: [], fetched: [], settled: "rejected", elapsedMs: 0 };
@@ -231,6 +233,7 @@ export async function runBundle(
 
   try {
     evaluate(vm, PRELUDE, "prelude.js");
+    evaluate(vm, sabotage, "sabotage.js");
     evaluate(vm, bundle, "background.js");
     const done = new Promise<void>((resolve, reject) => {
       const finish = (how: RunnerRun["settled"]) => {
