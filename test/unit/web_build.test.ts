@@ -1,5 +1,6 @@
-import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { Window } from "happy-dom";
@@ -12,25 +13,85 @@ import { filesUnder } from "../../tools/web_build/service_worker";
 const root = join(import.meta.dirname, "..", "..");
 const CONTENT_ORIGIN = "https://inhalte.test.example";
 let outDir = "";
+let checkout = "";
 
 const headlessSource = join(root, "public", RUNNER_SRC);
 
-// The real build script, as a maintainer runs it, into a folder of its own.
+/** The real build script, as a maintainer runs it, into a folder of its own. */
+function build(cwd: string, out: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((done, fail) => {
+    const npm = spawn("npm", ["run", "--silent", "build", "--", "--outDir", out, "--emptyOutDir"], {
+      cwd,
+      // Not the test runner's NODE_ENV ("test"), which would make a development build, with the
+      // JSX source locations (absolute paths) of a debug build in it.
+      env: { ...process.env, NODE_ENV: undefined, ...env, VITE_CONTENT_ORIGIN: CONTENT_ORIGIN },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let stderr = "";
+    npm.stderr.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    npm.once("error", fail);
+    npm.once("exit", (code) =>
+      code === 0 ? done() : fail(new Error(`build in ${cwd}: ${code}\n${stderr}`)),
+    );
+  });
+}
+
+/**
+ * A second checkout of the same sources at another path: the files git would commit as they are now,
+ * and the installed packages linked in (hard links, so that their paths differ too), copied where the
+ * temporary folder lies on another file system.
+ */
+function secondCheckout(): string {
+  const dir = mkdtempSync(join(tmpdir(), "lumenhain-checkout-elsewhere-"));
+  const listed = spawnSync("git", ["ls-files", "-z", "--cached", "--others", "--exclude-standard"], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  expect(listed.status, listed.stderr).toBe(0);
+  const files = listed.stdout.split("\0").filter((file) => file && existsSync(join(root, file)));
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), readFileSync(join(root, file)));
+  }
+  const linked = spawnSync("cp", ["-al", join(root, "node_modules"), dir]);
+  if (linked.status !== 0) spawnSync("cp", ["-a", join(root, "node_modules"), dir]);
+  return dir;
+}
+
+function digests(dir: string): Record<string, string> {
+  return Object.fromEntries(
+    filesUnder(dir).map((file) => [
+      file,
+      createHash("sha256")
+        .update(readFileSync(join(dir, file)))
+        .digest("hex"),
+    ]),
+  );
+}
+
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "lumenhain-build-"));
+  checkout = secondCheckout();
   // A left-over bundle from an older source: the build must replace it, not ship it.
   mkdirSync(dirname(headlessSource), { recursive: true });
   writeFileSync(headlessSource, "/* stale */");
-  const npm = spawnSync("npm", ["run", "--silent", "build", "--", "--outDir", outDir, "--emptyOutDir"], {
-    cwd: root,
-    env: { ...process.env, VITE_CONTENT_ORIGIN: CONTENT_ORIGIN },
-    encoding: "utf8",
-  });
-  expect(npm.status, npm.stderr).toBe(0);
+  await Promise.all([
+    build(root, outDir, {}),
+    // Another machine's zone and language, at once: nothing of either may reach the files.
+    build(checkout, join(checkout, "dist"), { TZ: "Pacific/Kiritimati", LANG: "C", LC_ALL: "C" }),
+  ]);
 }, 180_000);
 
 afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  for (const dir of [outDir, checkout]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the build", () => {
+  it("gives the same bytes for the same sources, whatever the path, zone or language", () => {
+    expect(digests(join(checkout, "dist"))).toEqual(digests(outDir));
+  });
 });
 
 function builtPage(): Document {
