@@ -103,18 +103,11 @@ describe("the runner bundle in the runner's engine", () => {
     expect(await lastNotified(kv)).toBe(2);
   });
 
-  // A long title, and the characters a mis-read UTF-8 would turn into other ones.
-  const long = "„Grüße“ – … ° · ½ 🙏 ".repeat(4000).slice(0, 70_000);
-  it.each<[string, RunnerAnswer, string]>([
-    ["a body of 70,000 characters", json({ title: long, version: 4 }), long],
-    [
-      "a body that is not UTF-8, as Latin-1 as the app reads a file served without a charset",
-      { status: 200, body: Uint8Array.from(Buffer.from('{"title":"Grüße","version":4}', "latin1")) },
-      "Grüße",
-    ],
-  ])("reads %s and notifies its title", async (_, answer, title) => {
+  it("reads a body of 70,000 characters and notifies its title", async () => {
+    // Long, and with the characters a mis-read UTF-8 would turn into other ones.
+    const title = "„Grüße“ – … ° · ½ 🙏 ".repeat(4000).slice(0, 70_000);
     const kv = await consented();
-    const run = await runBundle(bundle, kv, () => answer);
+    const run = await runBundle(bundle, kv, () => json({ title, version: 4 }));
     expect(run.settled).toBe("resolved");
     expect(run.posted).toEqual([expect.objectContaining({ body: title })]);
     expect(await lastNotified(kv)).toBe(4);
@@ -139,6 +132,12 @@ describe("the runner bundle in the runner's engine", () => {
       /^Fehler beim Laden der Ankündigung: HttpFailure: Unable to resolve host$/,
     ],
     ["a 204", bytes(204), /^Fehler beim Laden der Ankündigung: Server-Status 204$/],
+    // As the app reads a .json file, which hosts send as application/json: UTF-8 or nothing.
+    [
+      "a Latin-1 body",
+      { status: 200, body: Uint8Array.from(Buffer.from('{"title":"Grüße","version":4}', "latin1")) },
+      /^Fehler beim Laden der Ankündigung: FormatError: Ungültige UTF-8-Bytes im Inhalt$/,
+    ],
     [
       "a server that never answers",
       { silence: true },

@@ -1,14 +1,13 @@
 import { errorMessage } from "../../lib/error_text";
-import { decodeUtf8 } from "../../lib/utf8";
 import type { RunnerGlobals } from "../runner_api";
 import { type HttpClient, HttpFailure, type HttpRequestOptions } from "./port";
 
 /**
  * fetch of the background runner: no streams, no abort and no response headers, and a rejection for
- * every answer that is not 2xx. With no Content-Type to go by, the body is labelled by what it is:
- * UTF-8 when it is valid UTF-8, Latin-1 otherwise, so that a Latin-1 file gives the announcement that
- * the app reads from it when it is served without a charset. The idle limit can only watch the wait for the whole answer; the engine's own run limit bounds
- * the rest.
+ * every answer that is not 2xx. With no Content-Type to go by, the body is labelled with the type hosts
+ * send for a .json file, so the run reads it as the app then does: strict UTF-8, and invalid bytes a
+ * format failure rather than an announcement the app would never show. The idle limit can only watch
+ * the wait for the whole answer; the engine's own run limit bounds the rest.
  */
 export function createRunnerHttpClient(fetchImpl: RunnerGlobals["fetch"]): HttpClient {
   return {
@@ -23,12 +22,7 @@ export function createRunnerHttpClient(fetchImpl: RunnerGlobals["fetch"]): HttpC
         const exchange = async () => {
           const response = await fetchImpl(url);
           const body = new Uint8Array(await response.arrayBuffer());
-          const charset = decodeUtf8(body) === null ? "iso-8859-1" : "utf-8";
-          return {
-            status: response.status,
-            headers: { "content-type": `application/json; charset=${charset}` },
-            body,
-          };
+          return { status: response.status, headers: { "content-type": "application/json" }, body };
         };
         return await Promise.race([exchange(), expired]);
       } catch (error) {
