@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { shieldOutline } from "ionicons/icons";
 import { useRef } from "react";
-import { PREFERENCES } from "../platform/preferences/schema";
-import { platform } from "../platform/registry";
+import { acceptPrivacyPolicy } from "../services/consent";
 import { useMounted } from "../ui/animation";
 import { ScreenLink, useNavigator } from "../ui/navigation";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
@@ -20,8 +19,7 @@ export function ConsentScreen() {
     if (accepting.current) return;
     accepting.current = true;
     try {
-      const store = await platform().preferences.open();
-      await store.set(PREFERENCES.privacyPolicyAccepted, true);
+      await acceptPrivacyPolicy();
     } catch {
       accepting.current = false;
       return;

@@ -2,7 +2,6 @@ import { IonIcon } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { APP_TITLE } from "../config";
 import { reportUncaught } from "../lib/uncaught";
-import { platform } from "../platform/registry";
 import { AnimationController, type Motion, useAnimationControllers, useMounted } from "../ui/animation";
 import { EASE_IN_OUT, elasticOut, LINEAR, sampledKeyframes } from "../ui/curves";
 import { church } from "../ui/icons";
@@ -62,15 +61,8 @@ async function _scheduleNotifications(): Promise<void> {
 }
 
 async function _initBackgroundFetch(): Promise<void> {
-  const { BACKGROUND_FETCH_CONFIG, onBackgroundFetch, onBackgroundFetchTimeout } = await import(
-    "../services/background_tasks"
-  );
-  await platform().backgroundScheduler.configure(
-    BACKGROUND_FETCH_CONFIG,
-    onBackgroundFetch,
-    onBackgroundFetchTimeout,
-  );
-  platform().log.line("✅ Background Fetch konfiguriert.");
+  const { startBackgroundFetch } = await import("../services/background_tasks");
+  await startBackgroundFetch();
 }
 
 /**

@@ -181,11 +181,7 @@ describe("onBackgroundFetch", () => {
 describe("scheduler routing", () => {
   it("configures with the agreed settings and routes events and time-outs", async () => {
     const { fake, tasks } = app;
-    await fake.scheduler.configure(
-      tasks.BACKGROUND_FETCH_CONFIG,
-      tasks.onBackgroundFetch,
-      tasks.onBackgroundFetchTimeout,
-    );
+    await tasks.startBackgroundFetch();
     expect(fake.scheduler.config).toEqual({
       minimumFetchIntervalMinutes: 15,
       stopOnTerminate: false,
@@ -195,7 +191,7 @@ describe("scheduler routing", () => {
     });
     serve(app, 1);
     await fake.scheduler.deliver("late", true);
-    expect(fake.log.lines).toEqual(["[BackgroundFetch] TIMEOUT: late"]);
+    expect(fake.log.lines).toEqual(["✅ Background Fetch konfiguriert.", "[BackgroundFetch] TIMEOUT: late"]);
     expect(fake.http.requests).toEqual([]);
     await fake.scheduler.deliver("ok");
     expect(fake.scheduler.finished).toEqual(["late", "ok"]);

@@ -1,11 +1,10 @@
 import { describeError } from "../lib/error_text";
 import type { HeadlessTask } from "../platform/background/port";
+import { BACKGROUND_FETCH_CONFIG } from "../platform/background/runner_config";
 import { PREFERENCES } from "../platform/preferences/schema";
 import { platform } from "../platform/registry";
 import { AnnouncementService } from "./announcement_service";
 import { NotificationService } from "./notification_service";
-
-export { BACKGROUND_FETCH_CONFIG } from "../platform/background/runner_config";
 
 const UNTITLED_BODY = "Es gibt eine neue Ankündigung.";
 
@@ -43,6 +42,16 @@ export async function onBackgroundFetch(taskId: string): Promise<void> {
   }
   signalFinished(taskId);
   log.line(`[BackgroundFetch] Task-ID: ${taskId} - Task beendet.`);
+}
+
+/** Sets the periodic task up from the app with its UI: runs go to `onBackgroundFetch`. */
+export async function startBackgroundFetch(): Promise<void> {
+  await platform().backgroundScheduler.configure(
+    BACKGROUND_FETCH_CONFIG,
+    onBackgroundFetch,
+    onBackgroundFetchTimeout,
+  );
+  platform().log.line("✅ Background Fetch konfiguriert.");
 }
 
 /** The platform ran out of time for this task: give it back at once. */

@@ -9,3 +9,9 @@ export async function isPrivacyPolicyAccepted(): Promise<boolean> {
   const store = await platform().preferences.open();
   return (await store.get(PREFERENCES.privacyPolicyAccepted)) === true;
 }
+
+/** Records the consent for good; a store that cannot be opened or written rejects. */
+export async function acceptPrivacyPolicy(): Promise<void> {
+  const store = await platform().preferences.open();
+  await store.set(PREFERENCES.privacyPolicyAccepted, true);
+}
