@@ -10,6 +10,7 @@ import {
   RUNNER_SRC,
 } from "./src/platform/background/runner_config";
 import { NOTIFICATION_SMALL_ICON } from "./src/platform/notifications/small_icon";
+import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "./tools/web_build/webview_floor";
 
 /**
  * Remote debugging of the WebView is a way into the app's storage, so it is off unless the build that
@@ -27,12 +28,15 @@ const config: CapacitorConfig = {
     androidScheme: "https",
     cleartext: false,
     allowNavigation: [],
+    // Below the floor Capacitor opens this page instead of the app, which would not even parse there.
+    errorPath: WEBVIEW_UPDATE_PAGE,
   },
   // The WebView's own background, seen until the page paints: the splash's brown, like the launch
   // screen before it and the page's background after it, so a start shows nothing white.
   backgroundColor: "#6B4423",
   android: {
     allowMixedContent: false,
+    minWebViewVersion: WEBVIEW_FLOOR,
     webContentsDebuggingEnabled: webViewDebugging,
     loggingBehavior: "debug",
   },

@@ -3,6 +3,8 @@ import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/web_build/csp.ts";
 import { serviceWorkerPlugin } from "./tools/web_build/service_worker.ts";
 import { startPreloadPlugin } from "./tools/web_build/start_preload.ts";
+import { BUILD_TARGET } from "./tools/web_build/webview_floor.ts";
+import { webViewUpdatePagePlugin } from "./tools/web_build/webview_update_page.ts";
 
 /**
  * The app renders with Preact through its React compatibility layer: the same components, a
@@ -24,11 +26,12 @@ const PREACT_FOR_REACT = [
 export default defineConfig({
   // JSX is compiled by Vite itself (automatic runtime, as tsconfig.json says); React's own plugin
   // would add React Refresh, which cannot work on Preact, so edits reload the page instead.
-  plugins: [cspPlugin(), startPreloadPlugin(), serviceWorkerPlugin()],
+  plugins: [cspPlugin(), startPreloadPlugin(), webViewUpdatePagePlugin(), serviceWorkerPlugin()],
   resolve: { alias: PREACT_FOR_REACT },
   build: {
     outDir: "dist",
-    target: "es2022",
+    // The oldest WebView the app starts on; the CSS is lowered to it too.
+    target: BUILD_TARGET,
     rolldownOptions: {
       treeshake: {
         // Ionic declares its custom elements side-effect free in a nested

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseNode, majorOf } from "../../tools/cap";
+import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -44,6 +45,15 @@ describe("Capacitor config", () => {
     // In index.html itself, so that it holds before any script or stylesheet of the build has loaded.
     const page = readFileSync(join(root, "index.html"), "utf8");
     expect(/<style>[\s\S]*html \{[^}]*background: (#\w+)/.exec(page)?.[1]).toBe(brown);
+  });
+
+  it("starts only on a WebView at the build's floor, and shows the update page below it", async () => {
+    const config = await loadConfig();
+    // Capacitor's own default (60) lets every older WebView open the app and fail in it.
+    expect(config.android?.minWebViewVersion).toBe(WEBVIEW_FLOOR);
+    // Not below the UI toolkit's own floor on Android, Chromium 89.
+    expect(WEBVIEW_FLOOR).toBeGreaterThanOrEqual(89);
+    expect(config.server?.errorPath).toBe(WEBVIEW_UPDATE_PAGE);
   });
 
   it("keeps WebView debugging off unless the sync asks for it", async () => {

@@ -8,7 +8,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CATALOGUE_PATH, contentOriginFrom } from "../../src/config";
 import { RUNNER_SRC } from "../../src/platform/background/runner_config";
 import { checkedContentOrigin } from "../../tools/web_build/csp";
+import { esCheckFindings, scriptFindings, styleFindings } from "../../tools/web_build/floor_check";
 import { filesUnder } from "../../tools/web_build/service_worker";
+import { ECMASCRIPT_EDITION, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
 
 const root = join(import.meta.dirname, "..", "..");
 const CONTENT_ORIGIN = "https://inhalte.test.example";
@@ -243,6 +245,85 @@ describe("the background runner's bundle", () => {
       rmSync(fresh, { force: true });
       vi.unstubAllEnvs();
     }
+  });
+});
+
+describe("the build on the oldest WebView it declares", () => {
+  /** What the WebView runs: everything but the background runner's bundle, which has its own engine. */
+  const webViewFiles = (ext: string) =>
+    filesUnder(outDir).filter((f) => f.endsWith(ext) && !f.startsWith(`${RUNNER_SRC.split("/")[0]}/`));
+
+  it("uses no syntax, language built-in or web API beyond it", () => {
+    const scripts = webViewFiles(".js");
+    expect(scripts).toContain("sw.js");
+    expect(scripts.length).toBeGreaterThan(5);
+    const modules = scripts.filter((f) => f !== "sw.js").map((f) => join(outDir, f));
+    expect(esCheckFindings(modules, ECMASCRIPT_EDITION, true)).toEqual([]);
+    expect(esCheckFindings([join(outDir, "sw.js")], ECMASCRIPT_EDITION, false)).toEqual([]);
+    const findings = scripts.flatMap((f) =>
+      scriptFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
+    );
+    expect(findings).toEqual([]);
+  });
+
+  it("uses no CSS beyond it", () => {
+    const sheets = webViewFiles(".css");
+    expect(sheets.length).toBeGreaterThan(0);
+    const findings = sheets.flatMap((f) =>
+      styleFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
+    );
+    expect(findings).toEqual([]);
+  });
+
+  describe("the page an older WebView shows instead", () => {
+    const html = () => readFileSync(join(outDir, WEBVIEW_UPDATE_PAGE), "utf8");
+    const script = () => /<script>([\s\S]*)<\/script>/.exec(html())?.[1] ?? "";
+
+    /** The page's text as a WebView with this user agent shows it, its script run. */
+    function shownText(userAgent: string): string {
+      const doc = new new Window().DOMParser().parseFromString(html(), "text/html") as unknown as Document;
+      new Function("navigator", "document", script())({ userAgent }, doc);
+      const part = (id: string) => doc.getElementById(id) as HTMLElement;
+      // The sheet hides the second part until the script shows it.
+      const shown = [
+        ...(part("veraltet").style.display === "none" ? [] : [part("veraltet")]),
+        ...(part("neustart").style.display === "block" ? [part("neustart")] : []),
+      ];
+      return shown
+        .map((el) => el.textContent ?? "")
+        .join(" ")
+        .replace(/\s+/g, " ");
+    }
+
+    it("is plain ES5, allowed by its own policy", () => {
+      const dir = mkdtempSync(join(tmpdir(), "lumenhain-update-page-"));
+      try {
+        writeFileSync(join(dir, "page.js"), script());
+        expect(script()).toContain("navigator.userAgent");
+        expect(esCheckFindings([join(dir, "page.js")], 5, false)).toEqual([]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+      const hash = createHash("sha256").update(script()).digest("base64");
+      expect(html()).toContain(`script-src 'sha256-${hash}'`);
+    });
+
+    it("tells a reader in German which WebView is needed, which one is there, and how to update it", () => {
+      const text = shownText(
+        "Mozilla/5.0 (Linux; Android 9; wv) AppleWebKit/537.36 Chrome/83.0.4103.106 Mobile Safari/537.36",
+      );
+      expect(text).toContain(`Lumenhain braucht Version ${WEBVIEW_FLOOR} oder neuer`);
+      expect(text).toContain("Auf diesem Gerät ist Version 83 installiert.");
+      expect(text).toContain("„Android System WebView“");
+      expect(text).toContain("Google Play Store");
+      expect(text).not.toContain("konnte nicht starten");
+    });
+
+    it("asks for a new start instead where the WebView is new enough and the start page failed", () => {
+      const text = shownText(`Mozilla/5.0 (Linux; Android 14; wv) Chrome/${WEBVIEW_FLOOR}.0.0.0 Mobile`);
+      expect(text).toContain("Lumenhain konnte nicht starten");
+      expect(text).not.toContain("Play Store");
+    });
   });
 });
 
