@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalServer, refusingOrigin, startHttpServer } from "../../test/support/local_server";
 import { Announcement } from "../models/announcement";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
@@ -9,6 +9,7 @@ import { AnnouncementService } from "./announcement_service";
 interface Answer {
   status?: number;
   contentType?: string;
+  location?: string;
   body: string | Buffer;
 }
 
@@ -19,7 +20,9 @@ let sent: Array<{ path: string; options: HttpRequestOptions | undefined }>;
 
 beforeAll(async () => {
   server = await startHttpServer((_req, res) => {
-    const headers = answer.contentType === undefined ? {} : { "Content-Type": answer.contentType };
+    const headers: Record<string, string> = {};
+    if (answer.contentType !== undefined) headers["Content-Type"] = answer.contentType;
+    if (answer.location !== undefined) headers.Location = answer.location;
     res.writeHead(answer.status ?? 200, headers);
     res.end(answer.body);
   });
@@ -111,13 +114,69 @@ describe("AnnouncementService.loadCurrentAnnouncement", () => {
     expect(fake.log.lines[0]).toMatch(/^Fehler beim Laden der Ankündigung: FormatError: /);
   });
 
-  it("asks once per call with only an idle limit, and survives a refused connection", async () => {
+  it("asks once per call, and survives a refused connection", async () => {
     await load({ body: "{}" });
-    expect(sent).toEqual([{ path: "/ankuendigungen.json", options: { idleTimeoutMs: 30_000 } }]);
+    expect(sent.map((r) => r.path)).toEqual(["/ankuendigungen.json"]);
     useOrigin(await refusingOrigin());
     expect(await new AnnouncementService().loadCurrentAnnouncement()).toBeNull();
     expect(fake.log.lines).toEqual([
       expect.stringMatching(/^Fehler beim Laden der Ankündigung: HttpFailure: /),
     ]);
+  });
+
+  it("ends a body that trickles a byte at a time at 30 s over the whole exchange", async () => {
+    let trickled = 0;
+    const trickling = await startHttpServer((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write("{");
+      const timer = setInterval(() => {
+        if (res.destroyed) clearInterval(timer);
+        else trickled += Number(res.write(" "));
+      }, 5);
+    });
+    useOrigin(trickling.origin);
+    // Only the client's limit runs on the test's clock; the server trickles in real time.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let result: Announcement | null | undefined;
+      const loading = new AnnouncementService().loadCurrentAnnouncement().then((r) => {
+        result = r;
+      });
+      // Real waits until the body has begun: vi.waitFor would move the faked clock on.
+      while (trickled < 3) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      expect(result).toBeNull();
+      expect(fake.log.lines).toEqual([
+        expect.stringMatching(/^Fehler beim Laden der Ankündigung: HttpFailure: /),
+      ]);
+    } finally {
+      vi.useRealTimers();
+      await trickling.close();
+    }
+  });
+
+  it.each<[string, (elsewhere: string) => Answer, RegExp]>([
+    [
+      "a body past 1 MiB",
+      () => ({ body: `{"title":"${"x".repeat(1 << 20)}"}` }),
+      /Body larger than 1048576 bytes/,
+    ],
+    [
+      "a redirect to another origin",
+      (elsewhere) => ({ status: 302, location: `${elsewhere}/ankuendigungen.json`, body: "" }),
+      /not from the origin/,
+    ],
+  ])("gives none for %s, with the failure line", async (_name, answerWith, reason) => {
+    const other = await startHttpServer((_req, res) => res.end('{"version":9,"isActive":true}'));
+    try {
+      expect(await load(answerWith(other.origin))).toBeNull();
+      expect(fake.log.lines).toEqual([expect.stringMatching(reason)]);
+      expect(fake.log.lines[0]).toMatch(/^Fehler beim Laden der Ankündigung: HttpFailure: /);
+    } finally {
+      await other.close();
+    }
   });
 });

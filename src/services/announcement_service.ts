@@ -7,10 +7,18 @@ import { platform } from "../platform/registry";
 import { decodeBody, FormatError } from "./body_decoder";
 
 /**
- * The download has no time-out of its own, but a server that accepts the connection and then stays
- * silent must not hold the home screen's spinner for ever: 30 s without a byte ends it.
+ * The download has no time-out of its own, but the home screen waits for it beside the devotion: a
+ * server that stays silent, or sends its body a byte at a time, must not hold the spinner for ever.
+ * So the HTTP client ends the whole exchange after 30 s, twice the catalogue's 15 s for a file a
+ * thousandth of its size: only a server that has stopped serving runs into it.
  */
-export const ANNOUNCEMENT_IDLE_TIMEOUT_MS = 30_000;
+export const ANNOUNCEMENT_TIMEOUT_MS = 30_000;
+
+/**
+ * A real announcement is a few hundred bytes; 1 MiB leaves room for any text a card can show, and
+ * stops a body that would inflate past what a phone's WebView holds (a compressed bomb) long before.
+ */
+export const ANNOUNCEMENT_MAX_BYTES = 1024 * 1024;
 
 /** What the announcement's answer reads as: its record, or why there is none. */
 export type AnnouncementVerdict =
@@ -64,7 +72,7 @@ export class AnnouncementService {
     try {
       const response = await platform()
         .createHttpClient()
-        .get(announcementUrl(), { idleTimeoutMs: ANNOUNCEMENT_IDLE_TIMEOUT_MS });
+        .get(announcementUrl(), { timeoutMs: ANNOUNCEMENT_TIMEOUT_MS, maxBytes: ANNOUNCEMENT_MAX_BYTES });
       if (response.status !== 200) return { ok: false, status: response.status };
       return readAnnouncement(response.body, response.headers["content-type"]);
     } catch (error) {

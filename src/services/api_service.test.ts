@@ -218,6 +218,38 @@ describe("loadAllAndachten against a real server", () => {
     }
   });
 
+  it.each<[string, (elsewhere: string) => Handler, RegExp]>([
+    [
+      "a body past 4 MiB, though its start would read",
+      () => answer(`[{"datum":"05.03.","titel":"${"x".repeat(4 << 20)}"}]`),
+      /^HTTP-Fehler: Body larger than 4194304 bytes$/,
+    ],
+    [
+      "a redirect to another origin",
+      (elsewhere) => (_req, res) => res.writeHead(302, { Location: `${elsewhere}/k.json` }).end(),
+      /^HTTP-Fehler: Answer from http:\/\/127\.0\.0\.1:\d+\/k\.json, not from the origin of /,
+    ],
+  ])(
+    "refuses %s as the HTTP layer's failure, keeping the cached list",
+    async (_name, handlerFor, message) => {
+      const elsewhere = await startHttpServer((_req, res) =>
+        answer(JSON.stringify([{ datum: "05.03." }]))(_req, res),
+      );
+      try {
+        const first = await load();
+        fake.clock.advance(60 * 60 * 1000);
+        handler = handlerFor(elsewhere.origin);
+        const error = await failureOf(load());
+        expect([error.type, error.statusCode]).toEqual([ApiErrorType.networkError, null]);
+        expect(error.message).toMatch(message);
+        handler = catalogue({ datum: "05.03.", titel: "Heute" });
+        expect(fields(await load())).toEqual(fields(first));
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
   // Failures the HTTP client does not recognise are neither the socket's nor the HTTP layer's.
   it.each<[string, Handler]>([
     [

@@ -10,6 +10,12 @@ import {
 } from "./catalogue_reader";
 
 const REQUEST_TIMEOUT_MS = 15_000;
+/**
+ * A whole year's catalogue is under 200 KB, and the largest one served is a few hundred KB: 4 MiB
+ * leaves room for texts several times as long, and stops a body that would inflate past what a
+ * phone's WebView holds (a compressed bomb) while it streams in.
+ */
+export const CATALOGUE_MAX_BYTES = 4 * 1024 * 1024;
 const CACHE_LIFETIME_MS = 60 * 60 * 1000;
 
 /** The catalogue client and today's lookup. All state is process-wide and lives until the process ends. */
@@ -54,7 +60,10 @@ export class ApiService {
     let response: HttpResponse;
     try {
       ApiService._client ??= platform().createHttpClient();
-      response = await ApiService._client.get(catalogueUrl(), { timeoutMs: ApiService._requestTimeoutMs });
+      response = await ApiService._client.get(catalogueUrl(), {
+        timeoutMs: ApiService._requestTimeoutMs,
+        maxBytes: CATALOGUE_MAX_BYTES,
+      });
     } catch (error) {
       throw handleException(error);
     }

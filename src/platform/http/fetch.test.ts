@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type LocalServer,
@@ -7,13 +8,15 @@ import {
   startRawServer,
 } from "../../../test/support/local_server";
 import { rejectionOf } from "../../../test/support/rejection";
-import { createFetchHttpClient } from "./fetch";
+import { createFetchHttpClient, NATIVE_ANSWER_URL_HEADER } from "./fetch";
 import { HttpFailure } from "./port";
 
 let server: LocalServer | undefined;
+let elsewhere: LocalServer | undefined;
 afterEach(async () => {
-  await server?.close();
-  server = undefined;
+  await Promise.all([server?.close(), elsewhere?.close()]);
+  server = elsewhere = undefined;
+  vi.unstubAllGlobals();
 });
 
 /** Sends the headers at once, then one byte every `everyMs`, `count` times. */
@@ -32,6 +35,10 @@ function trickle(res: ServerResponse, count: number, everyMs: number): void {
 }
 
 const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, HttpFailure);
+
+/** A made-up Response, as a fetch would give it after answering from `url`. */
+const answerFrom = (url: string, response: Response) =>
+  Object.defineProperty(response, "url", { value: url });
 
 describe("createFetchHttpClient", () => {
   it("gives status, lower-cased headers and the body bytes untouched", async () => {
@@ -53,9 +60,7 @@ describe("createFetchHttpClient", () => {
 
   it("collects a body that arrives in many pieces", async () => {
     server = await startHttpServer((_req, res) => trickle(res, 5, 5));
-    const response = await createFetchHttpClient({ timeoutMs: 5_000, idleTimeoutMs: 5_000 }).get(
-      server.origin,
-    );
+    const response = await createFetchHttpClient({ timeoutMs: 5_000 }).get(server.origin);
     expect(new TextDecoder().decode(response.body)).toBe("xxxxx");
   });
 
@@ -88,18 +93,86 @@ describe("createFetchHttpClient", () => {
     expect(failure.kind).toBe("timeout");
   });
 
-  it("times out a connection that goes silent, but lets a steady trickle finish", async () => {
-    server = await startHttpServer((req, res) => {
-      if (req.url === "/silent") {
-        res.writeHead(200);
-        res.write("[");
-      } else trickle(res, 12, 25);
+  it.each([
+    ["exactly at the limit", 1000, null],
+    ["one byte past it", 1001, "protocol"],
+  ])("takes a body %s in pieces, and stops past it", async (_name, size, failure) => {
+    server = await startHttpServer((_req, res) => {
+      res.writeHead(200);
+      for (let sent = 0; sent < size; sent += 100) res.write("x".repeat(Math.min(100, size - sent)));
+      res.end();
     });
-    const silent = createFetchHttpClient({ idleTimeoutMs: 100 });
-    expect((await failureOf(silent.get(`${server.origin}/silent`))).kind).toBe("timeout");
-    // Twelve gaps of 25 ms outlast the limit in sum, but no single gap reaches it.
-    const steady = createFetchHttpClient({ idleTimeoutMs: 200 });
-    expect((await steady.get(`${server.origin}/steady`)).body).toHaveLength(12);
+    const download = createFetchHttpClient({ maxBytes: 1000 }).get(server.origin);
+    if (failure === null) expect((await download).body).toHaveLength(size);
+    else
+      expect(await failureOf(download)).toMatchObject({
+        kind: failure,
+        message: "Body larger than 1000 bytes",
+      });
+  });
+
+  it("stops a compressed body that inflates 1 MB to 1 GB early, holding no more than its limit", async () => {
+    // Gzip members may follow one another: 16 of 64 MiB of zeros each.
+    const member = gzipSync(Buffer.alloc(64 << 20), { level: 9 });
+    const bomb = Buffer.concat(Array.from({ length: 16 }, () => member));
+    expect(bomb.length).toBeLessThan(1_100_000);
+    server = await startHttpServer((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Encoding": "gzip" });
+      res.end(bomb);
+    });
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sample = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 2);
+    try {
+      const failure = await failureOf(createFetchHttpClient({ maxBytes: 4 << 20 }).get(server.origin));
+      peak = Math.max(peak, process.memoryUsage().rss);
+      expect(failure.kind).toBe("protocol");
+    } finally {
+      clearInterval(sample);
+    }
+    // The limit's 4 MiB, the inflater's buffers and the stream's queue; without the limit, a gigabyte.
+    expect(peak - before).toBeLessThan(64 << 20);
+  }, 20_000);
+
+  it("follows a redirect on the origin asked, and refuses an answer from another origin", async () => {
+    elsewhere = await startHttpServer((_req, res) => res.end('{"version":99}'));
+    const away = elsewhere.origin;
+    server = await startHttpServer((req, res) => {
+      if (req.url === "/here") res.end("{}");
+      else res.writeHead(302, { Location: req.url === "/moved" ? "/here" : `${away}/x.json` }).end();
+    });
+    const client = createFetchHttpClient();
+    expect(new TextDecoder().decode((await client.get(`${server.origin}/moved`)).body)).toBe("{}");
+    const failure = await failureOf(client.get(`${server.origin}/ankuendigungen.json`));
+    expect(failure.kind).toBe("protocol");
+    expect(failure.message).toContain(`${away}/x.json`);
+  });
+
+  // In the Android app the page sees the native proxy's URL; the patched native layer names the URL
+  // that answered, and only the proxy's answer is believed.
+  const PROXIED = `https://localhost/_capacitor_http_interceptor_?u=${encodeURIComponent("https://inhalte.example/a.json")}`;
+  it.each([
+    ["the proxy naming the origin asked", PROXIED, "https://inhalte.example/b.json", null],
+    ["the proxy naming another origin", PROXIED, "https://andere.example/a.json", "protocol"],
+    ["the proxy naming none (an unpatched native layer)", PROXIED, null, "protocol"],
+    [
+      "another origin naming the origin asked itself",
+      "https://andere.example/a.json",
+      "https://inhalte.example/a.json",
+      "protocol",
+    ],
+    ["an answer without a URL", "", null, "protocol"],
+  ])("judges %s", async (_name, url, named, failure) => {
+    vi.stubGlobal("location", { origin: "https://localhost" });
+    const headers = named === null ? undefined : { [NATIVE_ANSWER_URL_HEADER]: named };
+    const client = createFetchHttpClient({
+      fetch: async () => answerFrom(url, new Response("{}", { headers })),
+    });
+    const download = client.get("https://inhalte.example/a.json");
+    if (failure === null) expect((await download).status).toBe(200);
+    else expect((await failureOf(download)).kind).toBe(failure);
   });
 
   it("gives up on a fetch that ignores the abort signal", async () => {
@@ -162,12 +235,12 @@ describe("createFetchHttpClient", () => {
   });
 
   it.each([
-    ["an answer", () => Promise.resolve(new Response("[]"))],
+    ["an answer", () => Promise.resolve(answerFrom("http://127.0.0.1/", new Response("[]")))],
     ["a failure", () => Promise.reject(new TypeError("fetch failed"))],
-  ])("clears both of its timers once a request ends with %s", async (_name, fetch) => {
+  ])("clears its timer once a request ends with %s", async (_name, fetch) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const client = createFetchHttpClient({ fetch, timeoutMs: 15_000, idleTimeoutMs: 30_000 });
+      const client = createFetchHttpClient({ fetch, timeoutMs: 15_000 });
       await client.get("http://127.0.0.1/").catch(() => undefined);
       expect(vi.getTimerCount()).toBe(0);
     } finally {

@@ -1,4 +1,12 @@
-import { type HttpClient, HttpFailure, type HttpRequestOptions, type HttpResponse } from "./port";
+import { isSameOrigin } from "../../lib/origin";
+import {
+  answeredElsewhere,
+  bodyTooLarge,
+  type HttpClient,
+  HttpFailure,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from "./port";
 
 export interface FetchHttpClientOptions extends HttpRequestOptions {
   /** The fetch to use; the global one unless a test or a runtime hands in another. */
@@ -72,7 +80,8 @@ function classify(error: unknown): HttpFailure {
   return new HttpFailure("unknown", message, { cause: error });
 }
 
-async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array> {
+/** The body's bytes; past `maxBytes` the read stops, the rest is never taken in, and the download fails. */
+async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -80,9 +89,12 @@ async function readBody(response: Response, onBytes: () => void): Promise<Uint8A
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    onBytes();
-    chunks.push(value);
     length += value.byteLength;
+    if (maxBytes !== undefined && length > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw bodyTooLarge(maxBytes);
+    }
+    chunks.push(value);
   }
   if (chunks.length === 1 && chunks[0]) return chunks[0];
   const body = new Uint8Array(length);
@@ -94,9 +106,27 @@ async function readBody(response: Response, onBytes: () => void): Promise<Uint8A
   return body;
 }
 
+/*
+ * In the Android app a GET goes to the native HTTP layer by way of a URL on the app's own origin,
+ * "/_capacitor_http_interceptor_?u=<the URL asked>", and the native layer follows redirects by itself,
+ * to any host: the page sees only the proxy's URL. Our patch of that layer names the URL that answered
+ * in a header of the proxy's answer (patches/README.md); a server's own header of that name is dropped
+ * there, and nothing but the proxy's answer is trusted with it.
+ */
+const PROXY_PATH = "/_capacitor_http_interceptor_";
+export const NATIVE_ANSWER_URL_HEADER = "x-lumenhain-answer-url";
+
+function answerUrl(response: Response): string {
+  const location = globalThis.location as Location | undefined;
+  const viaProxy = location !== undefined && response.url.startsWith(`${location.origin}${PROXY_PATH}?`);
+  return viaProxy ? (response.headers.get(NATIVE_ANSWER_URL_HEADER) ?? "") : response.url;
+}
+
 /**
- * A GET over fetch. `timeoutMs` bounds the whole exchange up to the last body byte, `idleTimeoutMs` the
- * silence between arrivals; both can be set per client and overridden per request.
+ * A GET over fetch. `timeoutMs` bounds the whole exchange up to the last body byte and `maxBytes` the
+ * body; both can be set per client and overridden per request. The answer must come from the origin
+ * asked: on Android the native layer is outside the page's Content-Security-Policy, which would
+ * otherwise stop a redirect elsewhere.
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   // Looked up per request: the native layer may put its own fetch in place after this client exists.
@@ -104,10 +134,9 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   return {
     async get(url: string, request?: HttpRequestOptions): Promise<HttpResponse> {
       const timeoutMs = request?.timeoutMs ?? defaults.timeoutMs;
-      const idleTimeoutMs = request?.idleTimeoutMs ?? defaults.idleTimeoutMs;
+      const maxBytes = request?.maxBytes ?? defaults.maxBytes;
       const controller = new AbortController();
       let total: ReturnType<typeof setTimeout> | undefined;
-      let idle: ReturnType<typeof setTimeout> | undefined;
       let expire!: (failure: HttpFailure) => void;
       // A fetch that ignores the signal (a native bridge may) must not hold the caller past its limit.
       const expired = new Promise<never>((_, reject) => {
@@ -121,24 +150,19 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
           () => expire(new HttpFailure("timeout", `No complete answer within ${timeoutMs} ms`)),
           timeoutMs,
         );
-      const touch = () => {
-        if (idleTimeoutMs === undefined) return;
-        clearTimeout(idle);
-        idle = setTimeout(
-          () => expire(new HttpFailure("timeout", `Nothing received for ${idleTimeoutMs} ms`)),
-          idleTimeoutMs,
-        );
-      };
       const exchange = async (): Promise<HttpResponse> => {
         const response = await fetchImpl(url, { signal: controller.signal, redirect: "follow" });
-        touch();
+        const answered = answerUrl(response);
+        if (!isSameOrigin(answered, url)) {
+          void response.body?.cancel().catch(() => {});
+          throw answeredElsewhere(answered, url);
+        }
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        return { status: response.status, headers, body: await readBody(response, touch) };
+        return { status: response.status, headers, body: await readBody(response, maxBytes) };
       };
-      touch();
       try {
         return await Promise.race([exchange(), expired]);
       } catch (error) {
@@ -148,7 +172,6 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
         throw classify(error);
       } finally {
         clearTimeout(total);
-        clearTimeout(idle);
       }
     },
   } satisfies HttpClient;

@@ -8,8 +8,11 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** Limit over the whole exchange: connecting, headers and the entire body. */
   timeoutMs?: number;
-  /** Limit on the silence between two arrivals (headers or body bytes). */
-  idleTimeoutMs?: number;
+  /**
+   * Limit on the body's bytes as they are read, after any content decoding: past it the download
+   * stops and fails as a protocol failure, before the rest is held in memory.
+   */
+  maxBytes?: number;
 }
 
 /**
@@ -30,6 +33,20 @@ export class HttpFailure extends Error {
 }
 
 export interface HttpClient {
-  /** GET with no headers of the app's own. Rejects only with HttpFailure. */
+  /**
+   * GET with no headers of the app's own. Rejects only with HttpFailure; an answer whose final URL,
+   * after redirects, lies on another origin than the one asked is a protocol failure.
+   */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
+
+/** An answer from another origin than the one asked, after a redirect: refused as the HTTP layer's. */
+export const answeredElsewhere = (answered: string, asked: string): HttpFailure =>
+  new HttpFailure(
+    "protocol",
+    `Answer from ${answered || "an unnamed address"}, not from the origin of ${asked}`,
+  );
+
+/** A body past its download's byte limit. */
+export const bodyTooLarge = (maxBytes: number): HttpFailure =>
+  new HttpFailure("protocol", `Body larger than ${maxBytes} bytes`);

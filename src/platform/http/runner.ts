@@ -1,18 +1,26 @@
 import { errorMessage } from "../../lib/error_text";
+import { isSameOrigin } from "../../lib/origin";
 import type { RunnerGlobals } from "../runner_api";
-import { type HttpClient, HttpFailure, type HttpRequestOptions } from "./port";
+import {
+  answeredElsewhere,
+  bodyTooLarge,
+  type HttpClient,
+  HttpFailure,
+  type HttpRequestOptions,
+} from "./port";
 
 /**
  * fetch of the background runner: no streams, no abort and no response headers, and a rejection for
  * every answer that is not 2xx. With no Content-Type to go by, the body is labelled with the type hosts
  * send for a .json file, so the run reads it as the app then does: strict UTF-8, and invalid bytes a
- * format failure rather than an announcement the app would never show. The idle limit can only watch
- * the wait for the whole answer; the engine's own run limit bounds the rest.
+ * format failure rather than an announcement the app would never show. The time limit can only watch
+ * the wait for the whole answer, and the byte limit can only be tested once the engine has read all of
+ * it: its fetch has no stream. The answer's url is where the engine's connection ended after redirects.
  */
 export function createRunnerHttpClient(fetchImpl: RunnerGlobals["fetch"]): HttpClient {
   return {
     async get(url: string, options?: HttpRequestOptions) {
-      const limit = options?.timeoutMs ?? options?.idleTimeoutMs;
+      const limit = options?.timeoutMs;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const expired = new Promise<never>((_, reject) => {
         if (limit !== undefined)
@@ -21,7 +29,10 @@ export function createRunnerHttpClient(fetchImpl: RunnerGlobals["fetch"]): HttpC
       try {
         const exchange = async () => {
           const response = await fetchImpl(url);
+          if (!isSameOrigin(response.url, url)) throw answeredElsewhere(response.url, url);
           const body = new Uint8Array(await response.arrayBuffer());
+          const maxBytes = options?.maxBytes;
+          if (maxBytes !== undefined && body.byteLength > maxBytes) throw bodyTooLarge(maxBytes);
           return { status: response.status, headers: { "content-type": "application/json" }, body };
         };
         return await Promise.race([exchange(), expired]);
