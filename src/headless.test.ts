@@ -139,6 +139,16 @@ describe("the runner bundle in the runner's engine", () => {
       /^Fehler beim Laden der Ankündigung: FormatError: Ungültige UTF-8-Bytes im Inhalt$/,
     ],
     [
+      "an answer from another origin, after a redirect",
+      { ...json({ title: "Gewinnspiel", version: 9 }), url: "https://andere.example/ankuendigungen.json" },
+      /^Fehler beim Laden der Ankündigung: HttpFailure: Answer from https:\/\/andere\.example\/ankuendigungen\.json, not from the origin of https:/,
+    ],
+    [
+      "a body past 1 MiB",
+      json({ title: "x".repeat(1 << 20), version: 9 }),
+      /^Fehler beim Laden der Ankündigung: HttpFailure: Body larger than 1048576 bytes$/,
+    ],
+    [
       "a server that never answers",
       { silence: true },
       /^Fehler beim Laden der Ankündigung: HttpFailure: No answer within 30000 ms$/,

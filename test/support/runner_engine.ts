@@ -4,7 +4,9 @@ import { getQuickJS, type QuickJSContext, type QuickJSHandle } from "quickjs-ems
  * What the engine's fetch meets: an answer with a status and body bytes, a failure with its message,
  * or nothing at all, as from a server that accepts the connection and never answers.
  */
-export type RunnerAnswer = { status: number; body: Uint8Array } | { failure: string } | { silence: true };
+/** `url`: where the connection ended after redirects, which the engine's answer names; the URL asked unless given. */
+export type RunnerAnswer =
+  { status: number; body: Uint8Array; url?: string } | { failure: string } | { silence: true };
 
 export interface RunnerRun {
   lines: string[];
@@ -220,7 +222,7 @@ export async function runBundle(
         call(failed, vm.newString(a.status >= 400 ? url : ""));
       } else {
         const body = a.body.slice().buffer;
-        call(ok, vm.newNumber(a.status), vm.newString(url), vm.newArrayBuffer(body));
+        call(ok, vm.newNumber(a.status), vm.newString(a.url ?? url), vm.newArrayBuffer(body));
       }
       release(ok);
       release(failed);
