@@ -104,9 +104,9 @@ export class NotificationService {
 
   /**
    * Arms the reminder again when the app comes back to the foreground, where the permission may have
-   * been granted in the system settings meanwhile and the zone or summer time may have changed. It
-   * only looks at the permission (which also refreshes what a background run goes by): a prompt or the
-   * settings page at every return to the app would be a trap.
+   * been granted in the system settings meanwhile. It only looks at the permission (which also refreshes
+   * what a background run goes by): a prompt or the settings page at every return to the app would be
+   * a trap.
    */
   async rearmDailyReminderOnResume(): Promise<void> {
     if (!this._isInitialized) await this.initialize();
@@ -142,15 +142,15 @@ export class NotificationService {
     );
   }
 
-  /** 17:00 in the time-zone database's local zone (UTC): today's when not yet past, else tomorrow's. */
+  /** 17:00 in the time-zone database's local zone, which is UTC: today's when not yet past, else tomorrow's. */
   private _nextInstanceOf5PM(): ZonedDateTime {
     const { clock, timeZones } = platform();
-    const zone = timeZones.localZone();
     const now = clock.now();
-    const { year, month, day } = calendarDate(now, zone);
-    let instant = instantOfLocalTime(year, month, day, REMINDER_HOUR, zone);
+    let instant = new Date(
+      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), REMINDER_HOUR),
+    );
     if (instant.getTime() < now.getTime()) instant = new Date(instant.getTime() + DAY_MS);
-    return { instant, zone };
+    return { instant, zone: timeZones.localZone() };
   }
 
   async showAnnouncementNotification(body: string): Promise<void> {
@@ -172,38 +172,4 @@ export class NotificationService {
   private _onNotificationTapped(response: NotificationTap): void {
     platform().log.line(`Benachrichtigung angeklickt: ${response.payload ?? ""}`);
   }
-}
-
-function zoneFields(instant: Date, zone: string): Record<string, number> {
-  const parts = new Intl.DateTimeFormat("en-US", {
-    timeZone: zone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  }).formatToParts(instant);
-  return Object.fromEntries(parts.filter((p) => p.type !== "literal").map((p) => [p.type, Number(p.value)]));
-}
-
-function calendarDate(instant: Date, zone: string): { year: number; month: number; day: number } {
-  const f = zoneFields(instant, zone);
-  return { year: f.year ?? 0, month: f.month ?? 1, day: f.day ?? 1 };
-}
-
-/** The instant at which `zone`'s clock reads the given time; in UTC this is the wall time itself. */
-function instantOfLocalTime(year: number, month: number, day: number, hour: number, zone: string): Date {
-  const wall = Date.UTC(year, month - 1, day, hour);
-  const f = zoneFields(new Date(wall), zone);
-  const seen = Date.UTC(
-    f.year ?? 0,
-    (f.month ?? 1) - 1,
-    f.day ?? 1,
-    f.hour ?? 0,
-    f.minute ?? 0,
-    f.second ?? 0,
-  );
-  return new Date(wall - (seen - wall));
 }

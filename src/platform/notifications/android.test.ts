@@ -81,7 +81,7 @@ describe("androidNotifications.scheduleDaily", () => {
     plugins.scheduled.length = 0;
     const firstAt = new Date("2025-03-05T17:00:00Z");
     expect(await androidNotifications.scheduleDaily(reminder, firstAt)).toBe(timing);
-    // The plugin's `on` is the device's clock time; it asks for exact alarms only where they are allowed,
+    // The patched plugin reckons `on` in UTC; it asks for exact alarms only where they are allowed,
     // else it would send the user to the "Alarms & reminders" screen.
     expect(plugins.scheduled).toEqual([
       expect.objectContaining({
@@ -89,7 +89,7 @@ describe("androidNotifications.scheduleDaily", () => {
         channelId: "daily_andacht_channel",
         isExactNotification: exact,
         schedule: {
-          on: { hour: firstAt.getHours(), minute: firstAt.getMinutes(), second: firstAt.getSeconds() },
+          on: { hour: 17, minute: 0, second: 0 },
           allowWhileIdle: true,
         },
       }),

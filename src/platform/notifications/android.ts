@@ -31,15 +31,13 @@ let runnerTaps: Promise<PluginListenerHandle> | undefined;
  * The daily reminder on Android uses `schedule.on {hour, minute, second}`: of the plugin's three kinds it is
  * the only one that repeats at a clock time and that its boot receiver restores. `at` + `repeats` repeats
  * with the interval "first fire minus now" and is lost on reboot; `every: 'day'` is inexact and not tied
- * to a clock time. The plugin sets the first alarm with setExactAndAllowWhileIdle and each daily repeat
- * with setExact, which idle defers; our patch (patches/) makes the repeats allowed while idle too.
- * `on` reads the device's zone, so the UTC instant is converted to device-local hours, and the app
- * schedules again at every start and every resume, which follows a change of zone or of summer time.
- * Limits: until the app is next opened after such a change the reminder fires at the old local time
- * (one hour off), and the plugin decides the first fire itself (it skips a fire due in the very same
- * second). Exact alarms are asked for only where the system already allows them; otherwise the plugin
- * would open the "Alarms & reminders" screen at every start, so the reminder falls back to an inexact
- * alarm and is reported as approximate.
+ * to a clock time. Our patch (patches/) makes the plugin reckon `on` in UTC instead of the device's zone,
+ * so the fields are the instant's UTC time and every repeat, also after a reboot and across summer time,
+ * keeps it without the app being opened. The plugin sets the first alarm with setExactAndAllowWhileIdle
+ * and, patched, each daily repeat too (setAndAllowWhileIdle where exact alarms are refused); it decides
+ * the first fire itself and skips one due in the very same second. Exact alarms are asked for only where
+ * the system already allows them; otherwise the plugin would open the "Alarms & reminders" screen at
+ * every start, so the reminder falls back to an inexact alarm and is reported as approximate.
  */
 export const androidNotifications = {
   ...pluginNotifications,
@@ -64,7 +62,11 @@ export const androidNotifications = {
         {
           ...toPlugin(notification),
           schedule: {
-            on: { hour: firstAt.getHours(), minute: firstAt.getMinutes(), second: firstAt.getSeconds() },
+            on: {
+              hour: firstAt.getUTCHours(),
+              minute: firstAt.getUTCMinutes(),
+              second: firstAt.getUTCSeconds(),
+            },
             allowWhileIdle: true,
           },
           isExactNotification: exact,

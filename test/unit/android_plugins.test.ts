@@ -1,0 +1,167 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { DAILY_ANDACHT_CHANNEL, DAILY_REMINDER_ID } from "../../src/services/notification_service";
+import {
+  compileJava,
+  compileKotlin,
+  compileStubs,
+  ensureToolchain,
+  filesUnder,
+  PLUGINS,
+  runJava,
+  type Toolchain,
+} from "../jvm/plugin_build";
+
+/*
+ * The plugins' own Kotlin, as `npm ci` patched it, compiled here and run on the JVM: what the phone
+ * decides about the daily reminder is decided by these classes, not by the app.
+ */
+
+const scheduled = vi.hoisted(() => ({ notifications: [] as unknown[], exactAlarms: "granted" }));
+vi.mock("@capacitor/local-notifications", () => ({
+  LocalNotifications: {
+    checkExactNotificationSetting: async () => ({ exact_alarm: scheduled.exactAlarms }),
+    schedule: async ({ notifications }: { notifications: unknown[] }) => {
+      scheduled.notifications.push(...notifications);
+    },
+  },
+}));
+vi.mock("@capacitor/background-runner", () => ({ BackgroundRunner: {} }));
+const { androidNotifications } = await import("../../src/platform/notifications/android");
+
+const DAY_MS = 86_400_000;
+const COMPILE_TIMEOUT = 240_000;
+
+let tools: Toolchain;
+let work: string;
+let stubs: string;
+
+beforeAll(() => {
+  tools = ensureToolchain();
+  work = mkdtempSync(join(tmpdir(), "plugins-jvm-"));
+  stubs = join(work, "stubs");
+  const compiled = compileStubs(tools, stubs);
+  expect(compiled.ok, compiled.output).toBe(true);
+}, COMPILE_TIMEOUT);
+
+/** The request that the app's adapter hands the plugin for the reminder, on a device in `zone`. */
+async function reminderRequest(
+  zone: string,
+  firstAt: Date,
+  exactAlarms: "granted" | "denied",
+): Promise<string> {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    scheduled.notifications.length = 0;
+    scheduled.exactAlarms = exactAlarms;
+    const reminder = {
+      id: DAILY_REMINDER_ID,
+      title: "Andacht des Tages",
+      body: "…",
+      channel: DAILY_ANDACHT_CHANNEL,
+    };
+    await androidNotifications.scheduleDaily({ ...reminder, payload: "" }, firstAt);
+  } finally {
+    process.env.TZ = before;
+  }
+  expect(scheduled.notifications).toHaveLength(1);
+  const file = join(work, `request-${zone.replace("/", "_")}-${exactAlarms}.json`);
+  writeFileSync(file, JSON.stringify(scheduled.notifications[0]));
+  return file;
+}
+
+/** The first 17:00:00Z strictly after `instant`, as the plugin's `on` must give it. */
+function next1700Utc(instant: string): string {
+  const t = Date.parse(instant);
+  const sameDay = Date.UTC(
+    new Date(t).getUTCFullYear(),
+    new Date(t).getUTCMonth(),
+    new Date(t).getUTCDate(),
+    17,
+  );
+  return new Date(sameDay > t ? sameDay : sameDay + DAY_MS).toISOString().replace(".000Z", "Z");
+}
+
+function everyDay(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let t = Date.parse(`${from}T17:00:00Z`); t <= Date.parse(`${to}T17:00:00Z`); t += DAY_MS) {
+    days.push(new Date(t).toISOString().replace(".000Z", "Z"));
+  }
+  return days;
+}
+
+describe("the local-notifications plugin's daily reminder", () => {
+  let classpath: string[];
+
+  beforeAll(() => {
+    const plugin = join(work, "local-notifications");
+    const kotlin = compileKotlin(tools, filesUnder(PLUGINS.localNotifications, ".kt"), [stubs], plugin);
+    expect(kotlin.ok, kotlin.output).toBe(true);
+    const harness = join(work, "harness");
+    const java = compileJava(
+      tools,
+      filesUnder(join(import.meta.dirname, "..", "jvm", "harness"), ".java"),
+      [stubs, plugin],
+      harness,
+    );
+    expect(java.ok, java.output).toBe(true);
+    classpath = [stubs, plugin, harness];
+  }, COMPILE_TIMEOUT);
+
+  // Berlin changes on 28 March and 31 October 2027; Auckland on 4 April and 26 September;
+  // Los Angeles on 14 March and 7 November.
+  it.each(["Europe/Berlin", "Pacific/Auckland", "America/Los_Angeles"])(
+    "in %s, scheduled once in March, fires at 17:00:00Z every day through both changes of summer time, also after a reboot",
+    async (zone) => {
+      const request = await reminderRequest(zone, new Date("2027-03-19T17:00:00Z"), "granted");
+      const run = JSON.parse(
+        runJava(tools, classpath, "ReminderRun", [
+          "triggers",
+          request,
+          zone,
+          "2027-03-19T09:00:00Z",
+          "2027-11-07T17:00:00Z",
+        ]),
+      ) as {
+        zone: string;
+        fired: string[];
+        afterReboot: { boot: string; fromStorage: string; fromMatchString: string }[];
+      };
+      expect(run.zone).toBe(zone);
+      // Every day from the first fire to the last, which spans both changes and the weeks around them.
+      expect(run.fired).toEqual(everyDay("2027-03-19", "2027-11-07"));
+      const wrong = run.afterReboot.filter(
+        (r) => r.fromStorage !== next1700Utc(r.boot) || r.fromMatchString !== next1700Utc(r.boot),
+      );
+      expect(wrong).toEqual([]);
+      expect(run.afterReboot).toHaveLength(2 * run.fired.length);
+    },
+    60_000,
+  );
+
+  // The app asks for exact alarms only where they are allowed; they can be withdrawn later.
+  it.each([
+    ["Android 14, exact alarms allowed", "setExactAndAllowWhileIdle", 34, "granted", true],
+    ["Android 14, exact alarms refused from the start", "setAndAllowWhileIdle", 34, "denied", false],
+    ["Android 14, exact alarms withdrawn after scheduling", "setAndAllowWhileIdle", 34, "granted", false],
+    ["Android 11", "setExactAndAllowWhileIdle", 30, "granted", false],
+  ] as const)(
+    "re-arms each fire on %s with %s, a wake-up alarm",
+    async (_, method, sdk, atSchedule, allowedNow) => {
+      const request = await reminderRequest("Europe/Berlin", new Date("2027-03-19T17:00:00Z"), atSchedule);
+      const run = JSON.parse(
+        runJava(tools, classpath, "ReminderRun", ["alarm", request, String(sdk), String(allowedNow)]),
+      ) as {
+        posted: number[];
+        alarms: string[];
+      };
+      expect(run.posted).toEqual([DAILY_REMINDER_ID]);
+      expect(run.alarms).toEqual([
+        expect.stringMatching(new RegExp(`^${method} RTC_WAKEUP \\d{4}-\\d\\d-\\d\\dT17:00:00Z$`)),
+      ]);
+    },
+  );
+});
