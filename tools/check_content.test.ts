@@ -251,6 +251,22 @@ describe("exit status and output", () => {
     expect(report?.file).toBe(named);
   });
 
+  // U+202E turns the rest of a line around; U+009B starts an escape sequence on many terminals.
+  it.each([
+    ["a bidi override", "\u202e", "\\u202e"],
+    ["a bidi isolate", "\u2067", "\\u2067"],
+    ["a C1 control", "\u009b", "\\u009b"],
+  ])("escapes %s in a file name and a text, in the report and in its JSON", async (_name, raw, escaped) => {
+    const named = tempFile(`nicht${raw}nosj.exe.json`, JSON.stringify({ createdAt: `heute${raw}2J` }));
+    const text = (await run(named)).stdout;
+    expect(text).toContain(`nicht${escaped}nosj.exe.json (Ankündigung)`);
+    expect(text).toContain(`heute${escaped}2J`);
+    const json = (await run("--json", named)).stdout;
+    expect(text + json).not.toContain(raw);
+    // Escaped as JSON escapes: read back, the report is exact.
+    expect(JSON.parse(json).files[0].file).toBe(named);
+  });
+
   it("reports a deeply nested announcement in German", async () => {
     const deep = `{"title": ${"[".repeat(200_000)}${"]".repeat(200_000)}}`;
     const [report] = (await reports(tempFile("tief.json", deep))).files;

@@ -81,7 +81,7 @@ export async function runCheckContent(args: readonly string[], out: Output = pro
       : EXIT_FINDINGS;
   for (const report of reports)
     if (report.kind === "unreadable") out.stderr(printable(`${report.file}: ${report.summary}`));
-  if (options.json) out.stdout(JSON.stringify({ exitCode, files: reports }, null, 2));
+  if (options.json) out.stdout(printableJson({ exitCode, files: reports }));
   else out.stdout(reports.map(formatReport).join("\n\n"));
   return exitCode;
 }
@@ -175,16 +175,28 @@ function dayRanges(days: readonly string[]): string {
   return runs.join(", ");
 }
 
+const unicodeEscape = (c: string): string => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+
 /**
  * A line for the terminal: control characters from a file name or from the file itself (a newline,
  * an escape sequence) are shown escaped, so that they can neither fake report lines nor drive the
- * terminal.
+ * terminal; so are the bidi embeddings, overrides and isolates, which would show the rest of a line
+ * reordered (a file name that reads as another one).
  */
 export function printable(line: string): string {
-  return line.replace(/\p{Cc}/gu, (c) => {
+  return line.replace(/[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu, (c) => {
     const named = { "\n": "\\n", "\r": "\\r", "\t": "\\t" }[c];
-    return named ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+    return named ?? unicodeEscape(c);
   });
+}
+
+/**
+ * The report as JSON for the terminal: JSON escapes only the controls below U+0020, so DEL, the C1
+ * controls (a terminal takes U+009B as an escape) and the bidi controls are written as \u escapes
+ * too. They occur only inside strings, so the JSON stays exact.
+ */
+export function printableJson(value: unknown): string {
+  return JSON.stringify(value, null, 2).replace(/[\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, unicodeEscape);
 }
 
 export function formatReport(report: FileReport): string {

@@ -49,3 +49,11 @@ it.each<[string, (folder: string) => Promise<void>, boolean]>([
   if (served) expect(line).toMatch(/: OK: /);
   else expect(line).toMatch(/die App erhält 404$/);
 });
+
+it("prints a folder name with terminal escapes and bidi controls escaped", async () => {
+  const folder = join(root, "neu\u001b[2J\u202eu");
+  await mkdir(folder);
+  const [first, ...rest] = await previewLines(folder);
+  expect(first).toBe(`Inhalte aus ${join(root, "neu\\u001b[2J\\u202eu")}:`);
+  for (const line of rest) expect(line).not.toMatch(/[\u001b\u202e]/);
+});

@@ -14,7 +14,7 @@ const SERVED_AS = "application/json; charset=utf-8";
 
 /** One line per file the app downloads, judging the very file the content server would answer with. */
 export async function previewLines(dir: string): Promise<string[]> {
-  const lines = [`Inhalte aus ${dir}:`];
+  const lines = [printable(`Inhalte aus ${dir}:`)];
   for (const path of [CATALOGUE_PATH, ANNOUNCEMENT_PATH]) {
     const name = path.slice(1);
     const file = await servedFile(dir, path);
@@ -49,15 +49,15 @@ async function main(args: readonly string[]): Promise<void> {
     () => false,
   );
   if (!isFolder) {
-    console.error(`Kein Ordner: ${dir}\n${USAGE}`);
+    console.error(`${printable(`Kein Ordner: ${dir}`)}\n${USAGE}`);
     process.exit(EXIT_USAGE);
   }
 
   for (const line of await previewLines(dir)) console.log(line);
   await runAppWithContent({
     dir,
-    folder: `Ordner ${dirArg}`,
-    command: `npm run preview-content -- ${dirArg}`,
+    folder: printable(`Ordner ${dirArg}`),
+    command: printable(`npm run preview-content -- ${dirArg}`),
   });
 }
 
