@@ -55,5 +55,5 @@ it("prints a folder name with terminal escapes and bidi controls escaped", async
   await mkdir(folder);
   const [first, ...rest] = await previewLines(folder);
   expect(first).toBe(`Inhalte aus ${join(root, "neu\\u001b[2J\\u202eu")}:`);
-  for (const line of rest) expect(line).not.toMatch(/[\u001b\u202e]/);
+  for (const line of rest) for (const raw of ["\u001b", "\u202e"]) expect(line).not.toContain(raw);
 });
