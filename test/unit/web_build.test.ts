@@ -79,11 +79,10 @@ beforeAll(async () => {
   // A left-over bundle from an older source: the build must replace it, not ship it.
   mkdirSync(dirname(headlessSource), { recursive: true });
   writeFileSync(headlessSource, "/* stale */");
-  await Promise.all([
-    build(root, outDir, {}),
-    // Another machine's zone and language, at once: nothing of either may reach the files.
-    build(checkout, join(checkout, "dist"), { TZ: "Pacific/Kiritimati", LANG: "C", LC_ALL: "C" }),
-  ]);
+  await build(root, outDir, {});
+  // Another machine's zone and language: nothing of either may reach the files. One build after the
+  // other, since two at once load the machine enough to upset the other test files' time limits.
+  await build(checkout, join(checkout, "dist"), { TZ: "Pacific/Kiritimati", LANG: "C", LC_ALL: "C" });
 }, 180_000);
 
 afterAll(() => {
