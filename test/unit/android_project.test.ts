@@ -1,7 +1,11 @@
-import { existsSync, readFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
+import { PRODUCTION_CONTENT_ORIGIN } from "../../src/config";
+import { releaseContentOrigin } from "../../tools/release_origin";
+import { zipEntries } from "../support/zip";
 
 const root = join(import.meta.dirname, "..", "..");
 const app = join(root, "android", "app", "src");
@@ -31,6 +35,9 @@ function libraryManifests(): string[] {
 }
 
 const appManifest = parseXml(join(app, "main", "AndroidManifest.xml"));
+const appGradle = readFileSync(join(root, "android", "app", "build.gradle"), "utf8");
+const workflow = readFileSync(join(root, ".github", "workflows", "android.yml"), "utf8");
+const androidDoc = readFileSync(join(root, "docs", "android.md"), "utf8");
 
 /** The permissions of the merged manifest: the app's and every library's, less what the app removes. */
 function mergedPermissions(): Set<string> {
@@ -237,5 +244,213 @@ describe("native project files", () => {
     );
     expect(wrapper).toMatch(/^distributionSha256Sum=[0-9a-f]{64}$/m);
     expect(wrapper).toMatch(/^validateDistributionUrl=true$/m);
+  });
+});
+
+describe("release build", () => {
+  /** The signing settings as build.gradle reads them: property in keystore.properties, variable. */
+  const signingSources = () =>
+    [...appGradle.matchAll(/signingValue\('(\w+)', '(\w+)'\)/g)].map((m) => [m[1], m[2]] as const);
+
+  it("signs with a keystore, alias and passwords from keystore.properties or the environment only", () => {
+    expect(signingSources().map(([property]) => property)).toEqual([
+      "storeFile",
+      "storePassword",
+      "keyAlias",
+      "keyPassword",
+    ]);
+    expect(appGradle).toContain("rootProject.file('keystore.properties')");
+    // Each value of the release config is one of those, never a literal.
+    const config = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(appGradle)?.[0] ?? "";
+    for (const [property] of signingSources())
+      expect(config).toMatch(
+        new RegExp(`\\b${property} (rootProject\\.file\\()?releaseSigning\\.${property}\\b`),
+      );
+    // No other signing value anywhere in the Gradle files: not in a build script, not in a property.
+    for (const file of ["android/build.gradle", "android/app/build.gradle"]) {
+      const assignments = readFileSync(join(root, file), "utf8").match(
+        /^\s*(storeFile|storePassword|keyAlias|keyPassword)\b.*$/gm,
+      );
+      for (const line of assignments ?? [])
+        expect(line, file).toMatch(/ (rootProject\.file\()?releaseSigning\.\w+\)?$|: signingValue\(/);
+    }
+    expect(readFileSync(join(root, "android", "gradle.properties"), "utf8")).not.toMatch(
+      /password|storeFile|keyAlias/i,
+    );
+  });
+
+  it("keeps keystores and keystore.properties out of git", () => {
+    const paths = ["android/keystore.properties", "android/release.jks", "android/app/upload.keystore"];
+    const ignored = spawnSync("git", ["check-ignore", ...paths], { cwd: root, encoding: "utf8" });
+    expect(ignored.stdout.trim().split("\n")).toEqual(paths);
+    const tracked = spawnSync("git", ["ls-files"], { cwd: root, encoding: "utf8" }).stdout.split("\n");
+    expect(tracked.filter((f) => /\.(jks|keystore)$|keystore\.properties$/.test(f))).toEqual([]);
+  });
+
+  it("builds unsigned without them, and says which settings are missing", () => {
+    expect(appGradle).toMatch(/if \(signsRelease\) \{\s*signingConfig signingConfigs\.release\s*\}/);
+    const warning = /if \(!signsRelease\) \{[\s\S]*?logger\.warn\(([\s\S]*?)\)\n/.exec(appGradle)?.[1] ?? "";
+    expect(warning).toContain("NOT signed");
+    for (const [, variable] of signingSources()) expect(warning).toContain(variable);
+  });
+
+  it("gets the settings the hosted build hands it, under the same names, and docs/android.md names them", () => {
+    for (const [property, variable] of signingSources()) {
+      expect(androidDoc).toContain(variable);
+      expect(androidDoc).toContain(property);
+      // The keystore itself arrives as a file the workflow writes; the others as secrets.
+      if (variable === "LUMENHAIN_KEYSTORE_FILE") expect(workflow).toContain(`export ${variable}=`);
+      else expect(workflow).toContain(`${variable}: \${{ secrets.${variable} }}`);
+    }
+  });
+
+  /** The version rule of build.gradle, run here: its pattern and its formula, as written there. */
+  function gradleVersionCode(version: string): number | undefined {
+    const pattern = /appVersion =~ \/(.+)\/\)/.exec(appGradle)?.[1];
+    const formula = /def appVersionCode = (.+)/.exec(appGradle)?.[1];
+    expect(pattern).toBeDefined();
+    expect(formula).toMatch(/^[\w\s*+]+$/);
+    const parts = new RegExp(pattern as string).exec(version);
+    if (!parts) return undefined;
+    const [major, minor, patch] = parts.slice(1).map(Number);
+    return new Function("major", "minor", "patch", `return ${formula}`)(major, minor, patch);
+  }
+
+  it.each([
+    ["1.0.0", 10000],
+    ["1.2.3", 10203],
+    ["1.99.99", 19999],
+    ["2.0.0", 20000],
+    ["1.100.0", undefined],
+    ["1.0", undefined],
+    ["1.0.0-beta.1", undefined],
+  ])("derives the versionCode of %s: %s", (version, code) => {
+    expect(gradleVersionCode(version)).toBe(code);
+  });
+
+  it("takes versionName and versionCode from package.json's version, and nowhere else", () => {
+    const version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
+    expect(gradleVersionCode(version)).toBeGreaterThan(0);
+    expect(appGradle).toContain("parse(rootProject.file('../package.json')).version");
+    expect(appGradle).toMatch(/^\s*versionCode appVersionCode$/m);
+    expect(appGradle).toMatch(/^\s*versionName appVersion$/m);
+  });
+
+  it("moves none of the app's data to the cloud or to a new phone", () => {
+    const application = elements(appManifest, "application")[0] as Element;
+    const rules = parseXml(
+      join(
+        app,
+        "main",
+        "res",
+        "xml",
+        `${attr(application, "dataExtractionRules")?.replace("@xml/", "")}.xml`,
+      ),
+    );
+    const legacy = parseXml(
+      join(app, "main", "res", "xml", `${attr(application, "fullBackupContent")?.replace("@xml/", "")}.xml`),
+    );
+    const domains = ["root", "file", "database", "sharedpref", "external"];
+    const excluded = (parent: Element) =>
+      [...parent.getElementsByTagName("exclude")]
+        .filter((e) => e.getAttribute("path") === ".")
+        .map((e) => e.getAttribute("domain"))
+        .sort();
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const element = elements(rules, section)[0] as Element;
+      expect(element, section).toBeDefined();
+      expect(excluded(element), section).toEqual([...domains].sort());
+      expect(element.getElementsByTagName("include"), section).toHaveLength(0);
+    }
+    expect(excluded(legacy.documentElement)).toEqual([...domains].sort());
+    expect(legacy.getElementsByTagName("include")).toHaveLength(0);
+  });
+
+  it("leaves R8 off and keeps, for when it is on, every class the runner's engine and WorkManager find by name", () => {
+    const buildTypes = /buildTypes \{[\s\S]*/.exec(appGradle)?.[0] ?? "";
+    expect(/release \{[\s\S]*?minifyEnabled (\w+)/.exec(buildTypes)?.[1]).toBe("false");
+    const rules = readFileSync(join(root, "android", "app", "proguard-rules.pro"), "utf8");
+    const kept = [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map((m) => `${m[1]}.`);
+    const isKept = (name: string) => kept.some((prefix) => name.startsWith(prefix));
+    const runner = join(root, "node_modules", "@capacitor", "background-runner", "android", "src", "main");
+    // The engine's native libraries name the Java classes they call back into; its JAR holds them all.
+    const engine = zipEntries(readFileSync(join(runner, "libs", "android-js-engine-release.aar")));
+    const fromNative = [...engine]
+      .filter(([name]) => name.endsWith(".so"))
+      .flatMap(([, library]) => library.toString("latin1").match(/io\/ionic\/[\w/$]+/g) ?? []);
+    const inJar = [...zipEntries(engine.get("classes.jar") as Buffer).keys()].filter((f) =>
+      f.endsWith(".class"),
+    );
+    expect(fromNative).toContain("io/ionic/android_js_engine/NativeJSResponse");
+    // The runner plugin's own classes: WorkManager makes its worker from the stored class name.
+    const plugin = readdirSync(join(runner, "java"), { recursive: true, encoding: "utf8" })
+      .filter((f) => f.endsWith(".kt"))
+      .map((f) => f.replace(/\.kt$/, ""));
+    expect(plugin).toContain("io/ionic/backgroundrunner/plugin/RunnerWorker");
+    for (const name of [...fromNative, ...inJar, ...plugin])
+      expect(isKept(name.replaceAll("/", ".")), name).toBe(true);
+  });
+});
+
+describe("the release path", () => {
+  it.each([
+    ["no setting", undefined, /not set/],
+    ["the placeholder itself", PRODUCTION_CONTENT_ORIGIN, /placeholder/],
+    ["the development machine", "http://10.0.2.2:8787", /https only/],
+  ])("refuses %s as the content server", (_what, setting, message) => {
+    expect(() => releaseContentOrigin(setting)).toThrow(message);
+  });
+
+  it("takes the provider's server", () => {
+    expect(releaseContentOrigin("https://inhalte.example.org/")).toBe("https://inhalte.example.org");
+  });
+
+  it("stops `npm run android:sync` before it builds when no content server is set; debug builds keep the placeholder", () => {
+    const sync = spawnSync("npm", ["run", "--silent", "android:sync"], {
+      cwd: root,
+      env: { ...process.env, VITE_CONTENT_ORIGIN: "" },
+      encoding: "utf8",
+    });
+    expect(sync.status).not.toBe(0);
+    expect(sync.stderr).toContain("A release needs the provider's content server");
+    expect(sync.stdout + sync.stderr).not.toMatch(/vite v\d|built in/);
+    const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;
+    expect(scripts["android:bundle"]).toMatch(/^npm run android:sync && /);
+    expect(scripts["android:apk"]).not.toContain("release_origin");
+  }, 60_000);
+
+  it("has Gradle refuse a release synced for the placeholder, by the host the app would ask", () => {
+    const check = /page\.text\.contains\('([^']+)'\)/.exec(appGradle)?.[1];
+    expect(check).toBe(new URL(PRODUCTION_CONTENT_ORIGIN).host);
+    expect(appGradle).toMatch(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}/);
+  });
+});
+
+describe("hosted build", () => {
+  it("says in its header that it has not run here", () => {
+    expect(workflow.split("\n").slice(0, 10).join("\n")).toMatch(/HAS NOT RUN HERE/);
+    expect(androidDoc).toContain(".github/workflows/android.yml");
+  });
+
+  it("tests, syncs and builds the debug APK, and the release only with its secrets, all with documented commands", () => {
+    const steps = workflow.slice(workflow.indexOf("steps:"));
+    const order = [
+      "npm ci",
+      "npm test",
+      "npm run build",
+      "npm run cap -- sync android",
+      "./gradlew assembleDebug",
+      "npm run android:bundle",
+    ];
+    const at = order.map((command) => steps.indexOf(command));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(workflow).toMatch(/node-version: 22/);
+    const release = steps.slice(steps.indexOf("- name: Signed release bundle"));
+    expect(release).toMatch(/^\s+if: \$\{\{ env\.SIGNS_RELEASE == 'true' \}\}/m);
+    // What the README and docs/android.md tell a maintainer to run, and nothing else.
+    const documented = androidDoc + readFileSync(join(root, "README.md"), "utf8");
+    for (const command of steps.match(/npm (?:run [\w:]+(?: -- [\w ]+)?|ci|test)|\.\/gradlew \w+/g) ?? [])
+      expect(documented, command).toContain(command);
   });
 });
