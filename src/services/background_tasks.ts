@@ -4,6 +4,7 @@ import { BACKGROUND_FETCH_CONFIG } from "../platform/background/runner_config";
 import { PREFERENCES } from "../platform/preferences/schema";
 import { platform } from "../platform/registry";
 import { AnnouncementService } from "./announcement_service";
+import { judgeAnnouncementVersion } from "./announcement_version";
 import { NotificationService } from "./notification_service";
 
 const UNTITLED_BODY = "Es gibt eine neue Ankündigung.";
@@ -21,20 +22,22 @@ export async function onBackgroundFetch(taskId: string): Promise<void> {
     const announcements = new AnnouncementService();
     const notifications = NotificationService.instance;
     const store = await preferences.open();
-    const announcement = await announcements.loadCurrentAnnouncement();
-    if (announcement === null || announcement.version <= 0) {
+    const verdict = await judgeAnnouncementVersion(
+      store,
+      PREFERENCES.lastNotifiedVersion,
+      await announcements.loadCurrentAnnouncement(),
+    );
+    if (verdict.kind === "none") {
       log.line("⚠️ Keine gültige Ankündigung vom Server erhalten.");
+    } else if (verdict.kind === "known") {
+      log.line(`ℹ️ Keine neue Version für Benachrichtigung gefunden (Gesehene Version: ${verdict.recorded}).`);
     } else {
-      const lastNotified = (await store.get(PREFERENCES.lastNotifiedVersion)) ?? 0;
-      if (announcement.version <= lastNotified) {
-        log.line(`ℹ️ Keine neue Version für Benachrichtigung gefunden (Gesehene Version: ${lastNotified}).`);
-      } else {
-        log.line(`✅ Neue Version für Benachrichtigung gefunden: ${announcement.version}`);
-        await notifications.initialize();
-        await notifications.showAnnouncementNotification(announcement.title || UNTITLED_BODY);
-        // Stored also when the permission was refused: that version is never offered again.
-        await store.set(PREFERENCES.lastNotifiedVersion, announcement.version);
-      }
+      const { announcement } = verdict;
+      log.line(`✅ Neue Version für Benachrichtigung gefunden: ${announcement.version}`);
+      await notifications.initialize();
+      await notifications.showAnnouncementNotification(announcement.title || UNTITLED_BODY);
+      // Stored also when the permission was refused: that version is never offered again.
+      await store.set(PREFERENCES.lastNotifiedVersion, announcement.version);
     }
   } catch (error) {
     log.line(`[BackgroundFetch] FEHLER im Hintergrund-Task: ${describeError(error)}`);

@@ -7,7 +7,7 @@ import { platform } from "../platform/registry";
  */
 export async function isPrivacyPolicyAccepted(): Promise<boolean> {
   const store = await platform().preferences.open();
-  return (await store.get(PREFERENCES.privacyPolicyAccepted)) === true;
+  return await store.get(PREFERENCES.privacyPolicyAccepted);
 }
 
 /** Records the consent for good; a store that cannot be opened or written rejects. */

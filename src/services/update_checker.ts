@@ -3,6 +3,7 @@ import type { Announcement } from "../models/announcement";
 import { PREFERENCES } from "../platform/preferences/schema";
 import { platform } from "../platform/registry";
 import { AnnouncementService } from "./announcement_service";
+import { judgeAnnouncementVersion } from "./announcement_version";
 
 export class UpdateChecker {
   private constructor() {}
@@ -12,10 +13,13 @@ export class UpdateChecker {
     const { log, preferences } = platform();
     try {
       const store = await preferences.open();
-      const announcement = await new AnnouncementService().loadCurrentAnnouncement();
-      if (announcement === null || announcement.version <= 0) return null;
-      const lastSeen = (await store.get(PREFERENCES.lastSeenVersion)) ?? 0;
-      if (announcement.version <= lastSeen) return null;
+      const verdict = await judgeAnnouncementVersion(
+        store,
+        PREFERENCES.lastSeenVersion,
+        await new AnnouncementService().loadCurrentAnnouncement(),
+      );
+      if (verdict.kind !== "new") return null;
+      const { announcement } = verdict;
       log.line(`✅ Neue Version für UI gefunden: ${announcement.version}`);
       await store.set(PREFERENCES.lastSeenVersion, announcement.version);
       return announcement;

@@ -6,7 +6,7 @@ import type { NotificationPermission, PermissionStatus } from "./port";
 export function createRunnerNotificationPermission(preferences: Preferences): NotificationPermission {
   const current = async (): Promise<PermissionStatus> => {
     try {
-      return (await (await preferences.open()).get(PREFERENCES.notificationPermissionGranted)) === true
+      return (await (await preferences.open()).get(PREFERENCES.notificationPermissionGranted))
         ? "granted"
         : "denied";
     } catch {

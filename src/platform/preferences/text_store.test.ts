@@ -40,9 +40,16 @@ describe("the text store", () => {
     expect(await store.get(preference)).toBe(value === 0 ? 0 : value);
   });
 
-  it("gives null for a missing key of every type", async () => {
+  it.each<[Preference, PreferenceValue<PreferenceType> | null]>([
+    [PREFERENCES.privacyPolicyAccepted, false],
+    [PREFERENCES.lastAndacht, null],
+    [PREFERENCES.lastUpdate, null],
+    [PREFERENCES.lastSeenVersion, 0],
+    [PREFERENCES.lastNotifiedVersion, 0],
+    [PREFERENCES.notificationPermissionGranted, false],
+  ])("reads the missing key %o as %j", async (preference, value) => {
     const { store } = await open();
-    for (const preference of Object.values(PREFERENCES)) expect(await store.get(preference)).toBeNull();
+    expect(await store.get(preference)).toBe(value);
   });
 
   it("declares each key once", () => {

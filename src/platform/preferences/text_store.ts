@@ -36,9 +36,13 @@ function format(type: PreferenceType, value: PreferenceValue<PreferenceType>): s
 /** The typed store over a store of texts: each value in its plain text form, read back by its key's type. */
 export function createTextStorePreferences(plugin: TextStore): Preferences {
   const store: PreferencesStore = {
-    get: async <T extends PreferenceType>({ key, type }: Preference<T>) => {
+    get: async <T extends PreferenceType, D extends PreferenceValue<T> | null>({
+      key,
+      type,
+      missing,
+    }: Preference<T, D>) => {
       const { value } = await plugin.get({ key });
-      return value === null ? null : (parse(key, type, value) as PreferenceValue<T>);
+      return value === null ? missing : (parse(key, type, value) as PreferenceValue<T>);
     },
     set: async ({ key, type }, value) => {
       const text = format(type, value);
