@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/web_build/csp.ts";
 import { serviceWorkerPlugin } from "./tools/web_build/service_worker.ts";
 import { startPreloadPlugin } from "./tools/web_build/start_preload.ts";
+import { unusedIonicPlugin } from "./tools/web_build/unused_ionic.ts";
 import { BUILD_TARGET } from "./tools/web_build/webview_floor.ts";
 import { webViewUpdatePagePlugin } from "./tools/web_build/webview_update_page.ts";
 
@@ -26,7 +27,13 @@ const PREACT_FOR_REACT = [
 export default defineConfig({
   // JSX is compiled by Vite itself (automatic runtime, as tsconfig.json says); React's own plugin
   // would add React Refresh, which cannot work on Preact, so edits reload the page instead.
-  plugins: [cspPlugin(), startPreloadPlugin(), webViewUpdatePagePlugin(), serviceWorkerPlugin()],
+  plugins: [
+    cspPlugin(),
+    startPreloadPlugin(),
+    webViewUpdatePagePlugin(),
+    serviceWorkerPlugin(),
+    unusedIonicPlugin(),
+  ],
   resolve: { alias: PREACT_FOR_REACT },
   build: {
     outDir: "dist",

@@ -10,6 +10,7 @@ import { RUNNER_SRC } from "../../src/platform/background/runner_config";
 import { checkedContentOrigin } from "../../tools/web_build/csp";
 import { esCheckFindings, scriptFindings, styleFindings } from "../../tools/web_build/floor_check";
 import { filesUnder } from "../../tools/web_build/service_worker";
+import { UNUSED_ELEMENTS } from "../../tools/web_build/unused_ionic";
 import { ECMASCRIPT_EDITION, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -201,6 +202,29 @@ describe("the web app manifest", () => {
     const sizes = icons.filter((i) => i.purpose === "any").map((i) => i.sizes);
     expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
     expect(icons.some((i) => i.purpose === "maskable")).toBe(true);
+  });
+});
+
+describe("the built scripts", () => {
+  /** Tags whose element the build defines: Stencil registers each with `[flags,"tag",…]`. */
+  function definedElements(): Set<string> {
+    const tags = new Set<string>();
+    for (const file of filesUnder(outDir).filter((f) => f.endsWith(".js"))) {
+      for (const match of readFileSync(join(outDir, file), "utf8").matchAll(
+        /\[\d+,[`"'](ion-[a-z-]+)[`"'],/g,
+      )) {
+        tags.add(match[1] as string);
+      }
+    }
+    return tags;
+  }
+
+  it("define the elements the screens use and none of the tab and router-outlet elements", () => {
+    const defined = definedElements();
+    expect([...defined]).toEqual(
+      expect.arrayContaining(["ion-nav", "ion-content", "ion-button", "ion-refresher"]),
+    );
+    expect(Object.keys(UNUSED_ELEMENTS).filter((tag) => defined.has(tag))).toEqual([]);
   });
 });
 
