@@ -37,24 +37,23 @@ const isCodeUnitSorted = (datums: string[]) =>
   datums.every((d, i) => i === 0 || !(d < (datums[i - 1] ?? "")));
 const ERROR_TYPES = new Set(Object.values(ApiErrorType));
 
-describe("loadAllAndachten on any answer", () => {
-  it("gives a non-empty list sorted by code units or raises an ApiException, nothing else", async () => {
+describe("loadCatalogue on any answer", () => {
+  it("gives a non-empty list sorted by code units or an ApiException, nothing else", async () => {
     let lists = 0;
     await fc.assert(
       fc.asyncProperty(body, contentType, status, async (bytes, type, code) => {
         ApiService._resetForTests();
         const headers: Record<string, string> = type === undefined ? {} : { "content-type": type };
         fake.http.route("/bibelverse_korrigiert.json", () => ({ status: code, headers, body: bytes }));
-        let list: Awaited<ReturnType<typeof ApiService.loadAllAndachten>>;
-        try {
-          list = await ApiService.loadAllAndachten();
-        } catch (error) {
-          expect(error).toBeInstanceOf(ApiException);
-          const { type: kind, statusCode } = error as ApiException;
+        const verdict = await ApiService.loadCatalogue();
+        if (!verdict.ok) {
+          expect(verdict.error).toBeInstanceOf(ApiException);
+          const { type: kind, statusCode } = verdict.error;
           expect(ERROR_TYPES.has(kind)).toBe(true);
           expect(statusCode).toBe(code === 200 ? null : code);
           return;
         }
+        const list = verdict.catalogue;
         expect(code).toBe(200);
         lists++;
         expect(list.length).toBeGreaterThan(0);

@@ -63,10 +63,15 @@ beforeEach(() => {
 
 const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, ApiException);
 
-const load = () => ApiService.loadAllAndachten();
+/** The catalogue, or its failure thrown, so that each case reads as a load that succeeds or fails. */
+const load = async () => {
+  const verdict = await ApiService.loadCatalogue();
+  if (!verdict.ok) throw verdict.error;
+  return verdict.catalogue;
+};
 const fields = (list: readonly { toJson(): object }[]) => list.map((a) => a.toJson());
 
-describe("loadAllAndachten against a real server", () => {
+describe("loadCatalogue against a real server", () => {
   it.each([
     [400, "Ungültige Anfrage (400)", "notFound"],
     [401, "Nicht autorisiert (401)", "unauthorized"],
@@ -336,7 +341,7 @@ describe("the one-hour catalogue cache", () => {
   });
 });
 
-describe("loadAllAndachten failure handling", () => {
+describe("loadCatalogue failure handling", () => {
   it("asks for the catalogue with the shipped 15 s limit", async () => {
     registerPlatform(fake.platform);
     fake.http.json("/bibelverse_korrigiert.json", [{}]);

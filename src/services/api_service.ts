@@ -3,6 +3,7 @@ import type { Andacht } from "../models/andacht";
 import type { HttpClient, HttpResponse } from "../platform/http/port";
 import { platform } from "../platform/registry";
 import {
+  type CatalogueVerdict,
   findAndachtForDate,
   formatDateForComparison,
   handleException,
@@ -37,26 +38,26 @@ export class ApiService {
     ApiService._requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
-  /** Today's devotion, or null for every kind of failure. */
+  /** Today's devotion, or null for every kind of failure: where the catalogue's verdict becomes a devotion or none. */
   static async getTodaysAndacht(): Promise<Andacht | null> {
-    try {
-      const now = platform().clock.now();
-      const key = formatDateForComparison(now);
-      const cached = ApiService._dateCache.get(key);
-      if (cached) return cached;
-      const catalogue = await ApiService.loadAllAndachten();
-      if (catalogue.length === 0) return null;
-      const found = findAndachtForDate(catalogue, now);
-      if (found) ApiService._dateCache.set(key, found);
-      return found;
-    } catch {
-      return null;
-    }
+    const now = platform().clock.now();
+    const key = formatDateForComparison(now);
+    const cached = ApiService._dateCache.get(key);
+    if (cached) return cached;
+    const verdict = await ApiService.loadCatalogue();
+    if (!verdict.ok) return null;
+    const found = findAndachtForDate(verdict.catalogue, now);
+    if (found) ApiService._dateCache.set(key, found);
+    return found;
   }
 
-  /** The sorted, non-empty catalogue, from the one-hour cache or downloaded; fails only with ApiException. */
-  static async loadAllAndachten(): Promise<readonly Andacht[]> {
-    if (ApiService._isCacheValid() && ApiService._cachedAndachten) return ApiService._cachedAndachten;
+  /**
+   * The sorted, non-empty catalogue from the one-hour cache or downloaded, or the ApiException that
+   * stands for the failure on the way. Never rejects.
+   */
+  static async loadCatalogue(): Promise<CatalogueVerdict> {
+    if (ApiService._isCacheValid() && ApiService._cachedAndachten)
+      return { ok: true, catalogue: ApiService._cachedAndachten };
     let response: HttpResponse;
     try {
       ApiService._client ??= platform().createHttpClient();
@@ -65,7 +66,7 @@ export class ApiService {
         maxBytes: CATALOGUE_MAX_BYTES,
       });
     } catch (error) {
-      throw handleException(error);
+      return { ok: false, error: handleException(error) };
     }
     return ApiService._processApiResponse(response);
   }
@@ -77,12 +78,13 @@ export class ApiService {
   }
 
   /** Reads the answer; a catalogue replaces the cached one and empties the per-day cache. */
-  private static _processApiResponse(response: HttpResponse): readonly Andacht[] {
+  private static _processApiResponse(response: HttpResponse): CatalogueVerdict {
     const verdict = readCatalogueResponse(response);
-    if (!verdict.ok) throw verdict.error;
-    ApiService._cachedAndachten = verdict.catalogue;
-    ApiService._lastFetchTime = platform().clock.now();
-    ApiService._dateCache = new Map();
-    return verdict.catalogue;
+    if (verdict.ok) {
+      ApiService._cachedAndachten = verdict.catalogue;
+      ApiService._lastFetchTime = platform().clock.now();
+      ApiService._dateCache = new Map();
+    }
+    return verdict;
   }
 }

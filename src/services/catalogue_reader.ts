@@ -166,11 +166,12 @@ export type CatalogueVerdict =
  * own; a 200 body is decoded in the charset of its content type and read. Never throws.
  */
 export function readCatalogueResponse(response: HttpResponse, onElement?: ElementObserver): CatalogueVerdict {
+  const { status } = response;
+  if (status !== 200) {
+    const error = new ApiException(getErrorMessageForStatusCode(status), errorTypeForStatus(status), status);
+    return { ok: false, error };
+  }
   try {
-    if (response.status !== 200) {
-      const { status } = response;
-      throw new ApiException(getErrorMessageForStatusCode(status), errorTypeForStatus(status), status);
-    }
     const body = decodeBody(response.body, response.headers["content-type"]);
     return { ok: true, catalogue: readCatalogueText(body, onElement) };
   } catch (error) {
