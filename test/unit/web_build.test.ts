@@ -8,7 +8,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CATALOGUE_PATH, contentOriginFrom } from "../../src/config";
 import { RUNNER_SRC } from "../../src/platform/background/runner_config";
 import { checkedContentOrigin } from "../../tools/web_build/csp";
-import { esCheckFindings, scriptFindings, styleFindings } from "../../tools/web_build/floor_check";
+import {
+  embeddedStyleFindings,
+  esCheckFindings,
+  scriptFindings,
+  styleFindings,
+} from "../../tools/web_build/floor_check";
 import { filesUnder } from "../../tools/web_build/service_worker";
 import { UNUSED_ELEMENTS } from "../../tools/web_build/unused_ionic";
 import { ECMASCRIPT_EDITION, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
@@ -289,12 +294,14 @@ describe("the build on the oldest WebView it declares", () => {
     expect(findings).toEqual([]);
   });
 
-  it("uses no CSS beyond it", () => {
+  it("uses no CSS beyond it, in its stylesheets nor in the components' own", () => {
     const sheets = webViewFiles(".css");
     expect(sheets.length).toBeGreaterThan(0);
-    const findings = sheets.flatMap((f) =>
-      styleFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
-    );
+    const read = (f: string) => readFileSync(join(outDir, f), "utf8");
+    const findings = [
+      ...sheets.flatMap((f) => styleFindings(f, read(f), WEBVIEW_FLOOR)),
+      ...webViewFiles(".js").flatMap((f) => embeddedStyleFindings(f, read(f), WEBVIEW_FLOOR)),
+    ];
     expect(findings).toEqual([]);
   });
 

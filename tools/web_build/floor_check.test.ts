@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { esCheckFindings, scriptFindings, styleFindings } from "./floor_check";
+import { embeddedStyleFindings, esCheckFindings, scriptFindings, styleFindings } from "./floor_check";
 
 const features = (findings: { feature: string }[]) => findings.map((f) => f.feature).sort();
 
@@ -48,6 +48,24 @@ describe("the floor check of a stylesheet", () => {
     ["a{-webkit-touch-callout:none}", 94, []],
   ])("%s at WebView %i: %j", (source, floor, expected) => {
     expect(features(styleFindings("a.css", source, floor))).toEqual(expected);
+  });
+});
+
+describe("the floor check of the stylesheets a script carries", () => {
+  it("reads the components' sheets of the mode Android draws in, and no other string", () => {
+    const source = [
+      "const a = { ios: `:host{inset:0}`, md: `:host{display:block;inset:0}` };",
+      "const b = 'a{color:color-mix(in srgb, red, blue)}';",
+      "const c = 'not css: {x: 1}';",
+      "const d = { md: 1 };",
+    ].join("\n");
+    expect(features(embeddedStyleFindings("c.js", source, 86))).toEqual([
+      "css.properties.inset",
+      "css.types.color-mix",
+    ]);
+    expect(features(embeddedStyleFindings("c.js", source.replace("md: `", "ios: `"), 86))).toEqual([
+      "css.types.color-mix",
+    ]);
   });
 });
 

@@ -179,14 +179,18 @@ function staticEntry(global: string, member: string): CompatTree | undefined {
   return child(builtin, member) ?? child(child(bcd.api, global), `${member}_static`);
 }
 
+/** A built script: a module, or a classic script like the service worker. */
+function parseScript(source: string): AnyNode {
+  try {
+    return parse(source, { ecmaVersion: "latest", sourceType: "module" }) as unknown as AnyNode;
+  } catch {
+    return parse(source, { ecmaVersion: "latest", sourceType: "script" }) as unknown as AnyNode;
+  }
+}
+
 /** Platform globals and their static members that a script uses and the floor lacks. */
 export function scriptFindings(file: string, source: string, floor: number): Finding[] {
-  let program: AnyNode;
-  try {
-    program = parse(source, { ecmaVersion: "latest", sourceType: "module" }) as unknown as AnyNode;
-  } catch {
-    program = parse(source, { ecmaVersion: "latest", sourceType: "script" }) as unknown as AnyNode;
-  }
+  const program = parseScript(source);
   const declared = declaredNames(program);
   const tested = testedNames(program);
   const findings = new Map<string, Finding>();
@@ -313,5 +317,40 @@ export function styleFindings(file: string, source: string, floor: number): Find
       values(node.value, node.prop);
     }
   });
+  return [...findings.values()];
+}
+
+/** A string constant that is a stylesheet: it parses as CSS and has a rule with a declaration. */
+function asStylesheet(text: string): boolean {
+  if (text.length < 20 || !/\{[^{}]*:[^{}]*\}/.test(text)) return false;
+  try {
+    let declared = false;
+    postcss.parse(text).walkDecls(() => {
+      declared = true;
+      return false;
+    });
+    return declared;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stylesheets a script carries as strings: the UI toolkit's components bring theirs so, one per
+ * mode. The "ios" mode's sheets are left out: on Android the toolkit draws in its "md" mode and never
+ * applies them.
+ */
+export function embeddedStyleFindings(file: string, source: string, floor: number): Finding[] {
+  const findings = new Map<string, Finding>();
+  const visit = (node: AnyNode, parent: AnyNode | undefined): void => {
+    const key = parent?.type === "Property" && parent.value === node ? (parent.key as AnyNode) : undefined;
+    if (key && (key.name === "ios" || key.value === "ios")) return;
+    const text = stringValue(node);
+    if (text !== undefined && asStylesheet(text)) {
+      for (const finding of styleFindings(file, text, floor)) findings.set(finding.feature, finding);
+    }
+    for (const c of children(node)) visit(c, node);
+  };
+  visit(parseScript(source), undefined);
   return [...findings.values()];
 }
