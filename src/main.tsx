@@ -49,8 +49,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
 
   createRoot(container).render(<Lumenhain privacyPolicyAccepted={privacyPolicyAccepted} />);
 
-  // Every start registers it, with or without consent; its failures are the scheduler's to report.
-  // Nothing waits for it, so its modules load once the first screen is painted.
+  // Every start registers it, with or without consent. Nothing waits for it, so its modules load once
+  // the first screen is painted; a failure to load them reaches the uncaught-error report.
   afterFirstPaint(() => {
     import("./services/background_tasks")
       .then((tasks) => tasks.registerHeadlessEntry())

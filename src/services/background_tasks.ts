@@ -68,7 +68,7 @@ export async function backgroundHeadlessTask(task: HeadlessTask): Promise<void> 
   await onBackgroundFetch(task.taskId);
 }
 
-/** Start-up calls this without waiting; the scheduler adapter logs a failed registration itself. */
+/** Start-up calls this without waiting; no adapter has an entry to hand over, so none logs or fails. */
 export function registerHeadlessEntry(): Promise<void> {
   return platform().backgroundScheduler.registerHeadlessTask(backgroundHeadlessTask);
 }

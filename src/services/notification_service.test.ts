@@ -83,7 +83,7 @@ describe("requestPermissions", () => {
     ["denied", "granted", true, { requests: 1, settings: 0 }],
     ["denied", "denied", false, { requests: 1, settings: 0 }],
     ["denied", null, false, { requests: 1, settings: 0 }],
-    ["provisional", "permanentlyDenied", false, { requests: 1, settings: 0 }],
+    ["denied", "permanentlyDenied", false, { requests: 1, settings: 0 }],
   ])("status %s, answer %s → %s", async (status, answer, granted, counts) => {
     fake.permission.current = status;
     fake.permission.answer = answer;

@@ -1,3 +1,4 @@
+/** The runner plugin takes these from capacitor.config.ts; its adapter only checks that they agree. */
 export interface BackgroundFetchConfig {
   minimumFetchIntervalMinutes: number;
   stopOnTerminate: boolean;
@@ -11,6 +12,7 @@ export const STATUS_AVAILABLE = 2;
 
 export interface HeadlessTask {
   taskId: string;
+  /** The headless entry does not look at it: a timed-out task runs the whole body too. */
   timeout: boolean;
 }
 
@@ -21,7 +23,10 @@ export interface BackgroundScheduler {
     onFetch: (taskId: string) => Promise<void> | void,
     onTimeout: (taskId: string) => Promise<void> | void,
   ): Promise<number>;
-  /** The entry for runs without UI, in a fresh program instance. */
+  /**
+   * The entry for runs without UI, in a fresh program instance. A no-op in every adapter: the runner's
+   * entry is compiled into its bundle, and a page or a run has none to hand over.
+   */
   registerHeadlessTask(entry: (task: HeadlessTask) => Promise<void>): Promise<void>;
   finish(taskId: string): Promise<void>;
 }

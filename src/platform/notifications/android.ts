@@ -13,7 +13,6 @@ import type {
 
 const channels: AndroidNotifications = {
   async createChannel(c: NotificationChannel): Promise<void> {
-    // Audio usage and badge are not exposed by the plugin; its channels use the notification usage and show badges.
     await Plugin.createChannel({
       id: c.id,
       name: c.name,

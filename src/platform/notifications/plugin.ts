@@ -20,7 +20,7 @@ let tapListener: Promise<PluginListenerHandle> | undefined;
 /** What both variants do alike: the tap listener and posting at once. */
 export const pluginNotifications = {
   async initialize(settings: { defaultIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void> {
-    // The small icon comes from the plugin's configuration (it resolves drawables only), not from here.
+    // The small icon comes from the plugin's configuration (it resolves drawables only), not from `defaultIcon`.
     const previous = tapListener;
     tapListener = Plugin.addListener("localNotificationActionPerformed", (action) => {
       const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;

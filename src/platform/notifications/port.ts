@@ -4,11 +4,13 @@ export interface NotificationChannel {
   description: string;
   /** Android importance level (4 = high). */
   importance: number;
+  /** The plugin ignores it: its channels always sound, with the default sound. */
   sound: boolean;
   vibration: boolean;
   lights: boolean;
+  /** The plugin ignores it: its channels always show the badge. */
   badge: boolean;
-  /** Android audio usage (5 = notification). */
+  /** Android audio usage (5 = notification). The plugin ignores it: its channels use the notification usage. */
   audioUsage: number;
 }
 
@@ -36,6 +38,7 @@ export interface AndroidNotifications {
 export type ReminderTiming = "exact" | "approximate";
 
 export interface LocalNotifications {
+  /** The plugin ignores `defaultIcon`: it takes the small icon from its configuration in capacitor.config.ts. */
   initialize(settings: { defaultIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void>;
   /** The Android-specific interface, or null where the platform is not Android. */
   android(): AndroidNotifications | null;

@@ -1,5 +1,4 @@
-export type PermissionStatus =
-  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";
 
 /** The run-time permission to post notifications. */
 export interface NotificationPermission {

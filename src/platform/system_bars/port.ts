@@ -3,6 +3,7 @@ export interface SystemBarStyle {
   statusBarColor: number;
   statusBarLightIcons: boolean;
   navigationBarColor: number;
+  /** No adapter sets it: the edge-to-edge plugin has no call for the navigation bar's icons. */
   navigationBarLightIcons: boolean;
 }
 
