@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { NON_TEXT_VALUES } from "../../test/support/reader_cases";
 import { Andacht, AndachtFormatError } from "./andacht";
 
 describe("Andacht", () => {
@@ -20,7 +21,7 @@ describe("Andacht", () => {
     });
   });
 
-  it.each([[5], [true], [[]], [{}]])("fails when a field holds %j", (value) => {
+  it.each(NON_TEXT_VALUES.map((value) => [value]))("fails when a field holds %j", (value) => {
     expect(() => Andacht.fromJson({ gebet: value })).toThrow(AndachtFormatError);
     expect(Andacht.tryFromJson({ gebet: value })).toBeNull();
   });

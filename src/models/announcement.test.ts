@@ -1,46 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { CREATED_AT_ACCEPTED, CREATED_AT_REFUSED } from "../../test/support/reader_cases";
 import { NumberToken } from "../lib/exact_json";
 import { Announcement, AnnouncementFormatError, isAcceptedCreatedAt } from "./announcement";
 
 describe("createdAt form", () => {
-  it.each([
-    "2024-05-01",
-    "20240501",
-    "2024-05-01T08:30:00Z",
-    "20240501T083000Z",
-    "2024-05-01 08:30+02:00",
-    "20240501 0830+0200",
-    "2024-05-01T08",
-    "2024-05-01T08:30:00.123456z",
-    "2024-05-01T08:30:00,5",
-    "2024-05-01T08:30:00 Z",
-    "2024-05-01T08:30-05",
-    "+002024-05-01",
-    "-12345-05-01",
-    "2024-13-45", // form only; the range is not this record's business
-  ])("accepts %s", (text) => {
+  it.each(CREATED_AT_ACCEPTED)("accepts %s", (text) => {
     expect(isAcceptedCreatedAt(text)).toBe(true);
   });
 
-  it.each([
-    "01.05.2024",
-    "",
-    "gestern",
-    "2024-5-1",
-    "24-05-01",
-    "1234567-05-01",
-    "2024-05-01T",
-    "2024-05-01T8:30",
-    "2024-05-01t08:30",
-    "2024-05-01T08:30:00.",
-    "2024-05-01T08:30:00+2",
-    "2024-05-01Z", // a zone needs a time
-    "2024-05-01T08:30:00Z\n",
-    " 2024-05-01",
-    "2024-05-01T08:30:00ZZ",
-    "２０２４-05-01", // full-width digits are not digits here
-  ])("refuses %j", (text) => {
+  it.each(CREATED_AT_REFUSED)("refuses %j", (text) => {
     expect(isAcceptedCreatedAt(text)).toBe(false);
   });
 });

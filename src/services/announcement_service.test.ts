@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalServer, refusingOrigin, startHttpServer } from "../../test/support/local_server";
-import { Announcement } from "../models/announcement";
+import { ANNOUNCEMENT_BODIES_READ, ANNOUNCEMENT_BODIES_REFUSED } from "../../test/support/reader_cases";
+import type { Announcement } from "../models/announcement";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
 import type { HttpRequestOptions } from "../platform/http/port";
@@ -55,42 +56,12 @@ const load = (a: Answer) => {
 const FAILED = "Fehler beim Laden der Ankündigung: ";
 
 describe("AnnouncementService.loadCurrentAnnouncement", () => {
-  it.each<[string, string, Announcement]>([
-    ["an empty object", "{}", new Announcement("", "", null, 0, false)],
-    [
-      "a full record with unknown keys",
-      '{"title":"Fest","content":"Am Sonntag","link":"https://x.example/a","version":3,"isActive":true,"extra":{"a":[1.5]}}',
-      new Announcement("Fest", "Am Sonntag", "https://x.example/a", 3, true),
-    ],
-    ["an inactive one", '{"version":2,"isActive":false}', new Announcement("", "", null, 2, false)],
-    ["createdAt null", '{"createdAt":null,"version":1}', new Announcement("", "", null, 1, false)],
-    ["createdAt absent", '{"version":1}', new Announcement("", "", null, 1, false)],
-    ["a valid createdAt", '{"createdAt":"2024-05-01T08:30:00Z"}', new Announcement("", "", null, 0, false)],
-    ["a negative version", '{"version":-4}', new Announcement("", "", null, -4, false)],
-    [
-      "a repeated key, by its last value",
-      '{"version":1,"version":2}',
-      new Announcement("", "", null, 2, false),
-    ],
-  ])("yields %s", async (_, body, expected) => {
+  it.each(ANNOUNCEMENT_BODIES_READ)("yields %s", async (_, body, expected) => {
     expect(await load({ body })).toEqual(expected);
     expect(fake.log.lines).toEqual([]);
   });
 
-  it.each([
-    ["version 2.0", '{"version":2.0}'],
-    ["version 1e2", '{"version":1e2}'],
-    ["version 2.0 under an escaped key, beside a nested 2", '{"versi\\u006Fn":2.0,"a":{"version":2}}'],
-    ['version "2"', '{"version":"2"}'],
-    ["version beyond 2^53", '{"version":9223372036854775807}'],
-    ["isActive 1", '{"isActive":1}'],
-    ["createdAt a word", '{"createdAt":"gestern"}'],
-    ["an array", '[{"version":1}]'],
-    ["a string", '"hallo"'],
-    ...["1", "-5", "2.5", "0", "true", "null"].map((body) => [`the top-level value ${body}`, body]),
-    ["no JSON", "<html>Wartung</html>"],
-    ["an empty body", ""],
-  ])("refuses %s with the failure line", async (_, body) => {
+  it.each(ANNOUNCEMENT_BODIES_REFUSED)("refuses %s with the failure line", async (_, body) => {
     expect(await load({ body })).toBeNull();
     expect(fake.log.lines).toHaveLength(1);
     expect(fake.log.lines[0]?.startsWith(FAILED)).toBe(true);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { DATUM_LOOKUP_CASES } from "../../test/support/reader_cases";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { ApiService } from "./api_service";
 
@@ -16,41 +17,7 @@ const serve = (...entries: Array<{ datum: string; titel?: string }>) => fake.htt
 const today = async () => (await ApiService.getTodaysAndacht())?.titel ?? null;
 
 describe("getTodaysAndacht", () => {
-  it.each([
-    // datum, local date (year, month 1-12, day), found
-    ["05.03.", [2025, 3, 5], true],
-    ["01.01.", [2025, 1, 1], true],
-    ["1.1.", [2025, 1, 1], true],
-    ["5.3.", [2025, 3, 5], true],
-    ["05.3.", [2025, 3, 5], true],
-    ["5.03.", [2025, 3, 5], true],
-    ["05.03.2019", [2025, 3, 5], true],
-    ["2019-03-05", [2025, 3, 5], true],
-    ["2019-3-5", [2025, 3, 5], true],
-    ["24.12.", [2025, 12, 24], true],
-    ["03.05.", [2025, 3, 5], false],
-    ["2019-05-03", [2025, 3, 5], false],
-    ["05.03. ", [2025, 3, 5], false],
-    [" 05.03.", [2025, 3, 5], false],
-    ["05.03.\n", [2025, 3, 5], false],
-    ["2019-03-05T10:00", [2025, 3, 5], false],
-    ["5.3.19", [2025, 3, 5], false],
-    ["05-03-2019", [2025, 3, 5], false],
-    ["05.03.2019 ", [2025, 3, 5], false],
-    ["Mo 05.03.2019", [2025, 3, 5], false],
-    ["12019-03-05", [2025, 3, 5], false],
-    ["Di 2019-03-05", [2025, 3, 5], false],
-    ["005.03.", [2025, 3, 5], false],
-    ["5.3", [2025, 3, 5], false],
-    ["05,03.", [2025, 3, 5], false],
-    ["٠٥.٠٣.", [2025, 3, 5], false],
-    ["０５.０３.", [2025, 3, 5], false],
-    ["32.13.", [2025, 3, 5], false],
-    ["29.02.", [2024, 2, 29], true],
-    ["29.02.", [2025, 2, 28], false],
-    ["29.02.", [2025, 3, 1], false],
-    ["2023-02-29", [2028, 2, 29], true],
-  ] as const)("%j on %j: found = %s", async (datum, [year, month, day], found) => {
+  it.each(DATUM_LOOKUP_CASES)("%j on %j: found = %s", async (datum, [year, month, day], found) => {
     fake.clock.set(new Date(year, month - 1, day, 12, 0, 0));
     serve({ datum, titel: "T" });
     expect(await today()).toBe(found ? "T" : null);

@@ -6,6 +6,7 @@ import {
   startHttpServer,
   startRawServer,
 } from "../../test/support/local_server";
+import { CATALOGUE_BODIES_REFUSED } from "../../test/support/reader_cases";
 import { rejectionOf } from "../../test/support/rejection";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
@@ -119,25 +120,7 @@ describe("loadCatalogue against a real server", () => {
     expect(error.statusCode).toBeNull();
   });
 
-  it.each([
-    ["an empty body", "", "Leerer Inhalt vom Server", "parseError"],
-    ["three spaces", "   ", "Ungültiges JSON-Format", "parseError"],
-    ["a JSON object", '{"datum":"05.03."}', "Ungültiges JSON-Format", "parseError"],
-    ["truncated JSON", '[{"datum":"05.03."', "Ungültiges JSON-Format", "parseError"],
-    ["an empty array", "[]", "Keine Andachten erhalten", "notFound"],
-    [
-      "only a null, a number and a string",
-      '[null, 1, "x"]',
-      "Keine gültigen Andachten gefunden",
-      "parseError",
-    ],
-    [
-      "only unreadable objects and arrays",
-      '[{"titel":1},[{}],[]]',
-      "Keine gültigen Andachten gefunden",
-      "parseError",
-    ],
-  ] as const)("%s gives %j", async (_name, body, message, type) => {
+  it.each(CATALOGUE_BODIES_REFUSED)("%s gives %j", async (_name, body, message, type) => {
     handler = answer(body);
     const error = await failureOf(load());
     expect({ message: error.message, type: error.type.name, statusCode: error.statusCode }).toEqual({
