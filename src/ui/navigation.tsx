@@ -72,6 +72,11 @@ export function regainFocus(page: HTMLElement | null): void {
   if (page && (focused === null || focused === document.body)) focusScreen(page);
 }
 
+/** How many screens lie below the one a history entry shows, whichever page load wrote it; 0 for none. */
+export function stackDepthOf(state: unknown): number {
+  return (state as Record<string, StackEntry | undefined> | null)?.[ENTRY_KEY]?.depth ?? 0;
+}
+
 /** The stack's mark in each of its history entries, beside whatever else the entry holds. */
 class StackEntries {
   /** Tells this page's entries from those an earlier load of the page left behind. */

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { build } from "vite";
-import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
+import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
 import { E2E_BUILD_DIR } from "./support/global_setup";
 import { type Host, startHost } from "./support/host";
 
@@ -51,24 +51,24 @@ async function settledOnOneBuild(context: BrowserContext): Promise<void> {
     .toEqual({ waiting: false, caches: 1 });
 }
 
+let next = "";
+let host: Host;
+test.beforeAll(async () => {
+  next = await mkdtemp(join(tmpdir(), "lumenhain-next-"));
+  await buildNextRelease(next);
+});
+test.beforeEach(async ({ content }) => {
+  host = await startHost(join(ROOT, E2E_BUILD_DIR));
+  content.serve(CATALOGUE_PATH, fixture(CATALOGUE_PATH));
+  content.serve(ANNOUNCEMENT_PATH, fixture(ANNOUNCEMENT_PATH));
+});
+test.afterEach(() => host.close());
+test.afterAll(() => rm(next, { recursive: true, force: true }));
+
 test.describe("installed web app across a deployment", () => {
   test.use({ serviceWorkers: "allow" });
   // A build of its own, two windows and the browser's own wait for the new worker.
   test.describe.configure({ timeout: 60_000 });
-
-  let next = "";
-  let host: Host;
-  test.beforeAll(async () => {
-    next = await mkdtemp(join(tmpdir(), "lumenhain-next-"));
-    await buildNextRelease(next);
-  });
-  test.beforeEach(async ({ content }) => {
-    host = await startHost(join(ROOT, E2E_BUILD_DIR));
-    content.serve(CATALOGUE_PATH, fixture(CATALOGUE_PATH));
-    content.serve(ANNOUNCEMENT_PATH, fixture(ANNOUNCEMENT_PATH));
-  });
-  test.afterEach(() => host.close());
-  test.afterAll(() => rm(next, { recursive: true, force: true }));
 
   test("an open window finishes with its own build; the next start runs the new one", async ({
     app,
@@ -126,4 +126,48 @@ test.describe("installed web app across a deployment", () => {
     await app.acceptAndOpenHome();
     await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
   });
+});
+
+test.describe("a window without a worker across a deployment", () => {
+  // The release build of the file's set-up, beside the browser tests' own.
+  test.describe.configure({ timeout: 60_000 });
+
+  const startScreens: [string, (app: App) => Promise<Locator>][] = [
+    ["the consent screen", async (app) => app.consent.privacyLink],
+    [
+      "the home screen",
+      async (app) => {
+        await app.acceptAndOpenHome();
+        return app.home.privacyLink;
+      },
+    ],
+  ];
+  for (const [name, open] of startScreens) {
+    test(`opening the policy from ${name}, whose text is gone, reloads once into the new build`, async ({
+      app,
+      page,
+    }) => {
+      const loads: string[] = [];
+      page.on("domcontentloaded", () => loads.push(page.url()));
+      await app.start(DEFAULT_NOW, host.url);
+      const link = await open(app);
+      const oldEntry = await entryOf(page);
+
+      // The policy's text and the page transition are chunks the window has not loaded yet.
+      host.deploy(next);
+      await link.click();
+      await expect.poll(() => loads.length).toBe(2);
+      expect(await entryOf(page)).not.toBe(oldEntry);
+      // Back where the reader was, on the new build, and every screen works.
+      if (name === "the home screen") await app.passSplash();
+      await link.click();
+      await expect(app.privacy.heading).toBeVisible();
+      await app.privacy.backButton.click();
+      await expect(link).toBeVisible();
+      // The reload took the reader's own history entry: back from here leaves the app, as on its root.
+      expect(loads).toHaveLength(2);
+      await page.goBack();
+      expect(page.url()).toBe("about:blank");
+    });
+  }
 });
