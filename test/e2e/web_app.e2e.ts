@@ -1,5 +1,8 @@
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, expect, test } from "./support/fixtures";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
+import { E2E_BUILD_DIR } from "./support/global_setup";
+import { startHost } from "./support/host";
 
 // Runs in the page before the app: every policy violation, and every console error that names the
 // policy, lands in a list the test reads at the end.
@@ -76,6 +79,16 @@ test("markup and script in the server's texts show as plain text", async ({ app,
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });
 
+/** Every file the worker keeps, by path. */
+const keptFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)),
+    );
+    return urls.flat().sort();
+  });
+
 test.describe("installed web app", () => {
   test.use({ serviceWorkers: "allow" });
 
@@ -98,16 +111,59 @@ test.describe("installed web app", () => {
 
     await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
     await expect(app.home.noDevotion).toBeHidden();
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const urls = await Promise.all(
-        names.map(async (name) =>
-          (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
-        ),
-      );
-      return urls.flat();
-    });
+    const cached = await keptFiles(page);
     expect(cached).toContain("/index.html");
     expect(cached.filter((path) => path.endsWith(".json"))).toEqual([]);
+  });
+
+  test("after the browser has evicted the kept files, the next start with a network keeps them again", async ({
+    app,
+    content,
+    context,
+    page,
+  }) => {
+    await app.start();
+    await expect(app.consent.continueButton).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated");
+    await expect.poll(() => keptFiles(page)).toContain("/index.html");
+    const kept = await keptFiles(page);
+
+    // Storage pressure: the browser drops the Cache Storage and leaves the worker in charge.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await app.restart();
+    await expect(app.consent.continueButton).toBeVisible();
+    await expect.poll(() => keptFiles(page)).toEqual(kept);
+
+    content.offline(CATALOGUE_PATH, ANNOUNCEMENT_PATH);
+    await context.setOffline(true);
+    await app.restart();
+    await expect(app.consent.continueButton).toBeVisible();
+    await app.acceptAndOpenHome();
+    await expect(app.home.noDevotion).toBeVisible();
+  });
+
+  test("a host that sends the start page on to /index.html still gives an offline start", async ({
+    app,
+    context,
+    page,
+  }) => {
+    const host = await startHost(join(import.meta.dirname, "..", "..", E2E_BUILD_DIR));
+    try {
+      host.redirectRoot();
+      await app.start(DEFAULT_NOW, host.url);
+      await expect(app.consent.continueButton).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated");
+
+      await context.setOffline(true);
+      // The installed app opens at its start address, "/".
+      await page.goto(host.url);
+      await expect(app.consent.continueButton).toBeVisible();
+      await page.goto(`${host.url}index.html`);
+      await expect(app.consent.continueButton).toBeVisible();
+    } finally {
+      await host.close();
+    }
   });
 });

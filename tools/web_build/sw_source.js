@@ -10,11 +10,37 @@ const SHELL = __SHELL__;
 
 const scoped = (path) => new URL(path, self.registration.scope).href;
 
+// A navigation refuses an answer that came through a redirect (a host may send "/" on to
+// "/index.html"), so such an answer is kept as a plain one with its content.
+const servable = async (response) =>
+  response.redirected
+    ? new Response(await response.blob(), {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      })
+    : response;
+
+// Past the HTTP cache, so that the kept file is this release's and not an older index.html.
+const keep = async (cache, path) => {
+  const response = await fetch(new Request(scoped(path), { cache: "reload" }));
+  if (!response.ok) throw new TypeError(`${path}: status ${response.status}`);
+  await cache.put(scoped(path), await servable(response));
+};
+
 self.addEventListener("install", (event) => {
-  // Past the HTTP cache, so that the kept files are this release's and not an older index.html.
-  const requests = SHELL.map((path) => new Request(scoped(path), { cache: "reload" }));
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
+  event.waitUntil(caches.open(CACHE).then((cache) => Promise.all(SHELL.map((path) => keep(cache, path)))));
 });
+
+// The browser may evict the kept files under storage pressure while this worker stays in charge;
+// each start with a network puts back what is missing, as far as the host still has it.
+const refill = async () => {
+  const cache = await caches.open(CACHE);
+  const kept = new Set((await cache.keys()).map((request) => request.url));
+  await Promise.all(
+    SHELL.filter((path) => !kept.has(scoped(path))).map((path) => keep(cache, path).catch(() => {})),
+  );
+};
 
 self.addEventListener("activate", (event) => {
   // Reached only when no window uses an older build, so their files can go. Claiming matters for
@@ -43,12 +69,14 @@ self.addEventListener("fetch", (event) => {
   if (request.mode === "navigate") {
     // The network first, so a new release shows at once; the kept shell when there is no network or
     // the host fails (a 5xx error page would be all the reader sees).
+    const answer = fetch(request);
     event.respondWith(
-      fetch(request).then(
+      answer.then(
         (response) => (response.status >= 500 ? keptStartPage().then((kept) => kept ?? response) : response),
         () => keptStartPage(),
       ),
     );
+    event.waitUntil(answer.then((response) => (response.ok ? refill() : undefined)).catch(() => {}));
     return;
   }
   url.search = "";

@@ -24,18 +24,25 @@ export interface Host {
   deploy(folder: string): void;
   /** Answers every request with this status (a 5xx), or serves files again with null. */
   fail(status: number | null): void;
+  /** Sends "/" on to "/index.html" with a redirect, as some static hosts do, instead of serving it. */
+  redirectRoot(): void;
   close(): Promise<void>;
 }
 
 export async function startHost(folder: string): Promise<Host> {
   let current = folder;
   let failing: number | null = null;
+  let redirecting = false;
   const server = createServer(async (req, res) => {
     if (failing !== null) {
       res.writeHead(failing, { "Content-Type": "text/html; charset=utf-8" }).end("<h1>Wartungsarbeiten</h1>");
       return;
     }
     const path = new URL(req.url ?? "/", "http://host").pathname;
+    if (redirecting && path === "/") {
+      res.writeHead(302, { Location: "/index.html" }).end();
+      return;
+    }
     const name = normalize(path === "/" ? "/index.html" : decodeURIComponent(path));
     const file = join(current, name);
     const found =
@@ -63,6 +70,9 @@ export async function startHost(folder: string): Promise<Host> {
     },
     fail: (status) => {
       failing = status;
+    },
+    redirectRoot: () => {
+      redirecting = true;
     },
     close: () =>
       new Promise<void>((done) => {
