@@ -91,9 +91,10 @@ beforeAll(async () => {
   await build(checkout, join(checkout, "dist"), { TZ: "Pacific/Kiritimati", LANG: "C", LC_ALL: "C" });
 }, 180_000);
 
+// The second checkout holds a link to every installed file: on a busy machine unlinking them takes a while.
 afterAll(() => {
   for (const dir of [outDir, checkout]) if (dir) rmSync(dir, { recursive: true, force: true });
-});
+}, 120_000);
 
 describe("the build", () => {
   it("gives the same bytes for the same sources, whatever the path, zone or language", () => {
