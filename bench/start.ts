@@ -6,7 +6,7 @@ import type { Session } from "./lib/session";
 import { figure, group, spread, withSpread } from "./lib/stats";
 
 /** Rounds of every start page; each page once a round, the order turned each round. BENCH_ROUNDS=2 for a quick look. */
-export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 
 /** Navigation to first contentful paint of `url` in a fresh context. */
 async function fcpOf(session: Session, url: string, screen?: keyof typeof APP): Promise<number> {

@@ -23,7 +23,7 @@ const unavailable = (what: string) => async () => {
   throw new Error(`${what} is not available in a background run`);
 };
 
-export function installRunnerPlatform(runtime = runnerGlobals()): RunnerScheduler {
+function installRunnerPlatform(runtime = runnerGlobals()): RunnerScheduler {
   decodeUtf8WithoutTextDecoder();
   const preferences = createRunnerPreferences(runtime.CapacitorKV);
   const scheduler = new RunnerScheduler();
@@ -51,7 +51,7 @@ let runs = 0;
  * The runner may start runs before the user has accepted the privacy policy (a schedule made by an
  * earlier install, or one the plugin started itself), so each run reads the consent first.
  */
-export function startHeadless(runtime = runnerGlobals()): void {
+function startHeadless(runtime = runnerGlobals()): void {
   const scheduler = installRunnerPlatform(runtime);
   runtime.addEventListener(RUNNER_EVENT, (resolve) => {
     const task = scheduler.begin(`runner-${Date.now()}-${++runs}`, () => resolve());

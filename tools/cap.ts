@@ -12,7 +12,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-export const MINIMUM_CLI_NODE_MAJOR = 22;
+const MINIMUM_CLI_NODE_MAJOR = 22;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const bundledFolder = join(root, "tools", "node22");

@@ -11,9 +11,9 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { errorMessage } from "../src/lib/error_text";
 
-export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));
-export const DEFAULT_CONTENT_PORT = 8787;
-export const DEFAULT_CONTENT_HOST = "127.0.0.1";
+const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));
+const DEFAULT_CONTENT_PORT = 8787;
+const DEFAULT_CONTENT_HOST = "127.0.0.1";
 
 export interface ContentServerOptions {
   dir?: string;

@@ -58,7 +58,7 @@ function isRootOnDebian(): boolean {
 }
 
 /** Returns a usable Chromium, installing one first when none is found. Says on stderr what it did. */
-export function ensureChromium(): Found {
+function ensureChromium(): Found {
   const found = findChromium();
   if (found) return found;
   if (isRootOnDebian()) {

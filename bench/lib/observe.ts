@@ -46,7 +46,7 @@ export interface LongFrame {
 }
 
 /** The parts whose paint is timed, as keys of APP. */
-export const PAINTED = ["card"] as const;
+const PAINTED = ["card"] as const;
 
 /** The app's screens and parts as the DOM shows them. */
 export const APP = {

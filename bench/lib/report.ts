@@ -37,7 +37,7 @@ export async function loadFigures(benches: readonly string[]): Promise<Figure[]>
 const cell = (text: string) => text.replaceAll("|", "\\|");
 
 /** A Markdown table with its columns padded, as the formatter leaves it. */
-export function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
+function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const lines = [header, ...rows].map((row) => row.map(cell));
   const widths = header.map((_, column) => Math.max(3, ...lines.map((line) => (line[column] ?? "").length)));
   const line = (cells: readonly string[]) =>

@@ -1,7 +1,7 @@
 import type { Figure } from "./report";
 
 /** The value below which a fraction `q` of the values lie, interpolated between neighbours. */
-export function quantile(values: readonly number[], q: number): number {
+function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const at = (sorted.length - 1) * q;

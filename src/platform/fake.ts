@@ -12,7 +12,7 @@ import { FakeSystemBars } from "./system_bars/fake";
 import { FakeUrlLauncher } from "./url_launcher/fake";
 
 /** Every port faked, with the fakes at hand for the test to steer and inspect. */
-export function createFakePlatform(overrides: { preferences?: FakePreferences } = {}) {
+function createFakePlatform(overrides: { preferences?: FakePreferences } = {}) {
   const fakes = {
     preferences: overrides.preferences ?? new FakePreferences(),
     http: new FakeHttp(),

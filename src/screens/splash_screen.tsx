@@ -8,7 +8,7 @@ import { church } from "../ui/icons";
 import { ThinSpinner } from "../ui/thin_spinner";
 import "./splash_screen.css";
 
-export const SPLASH_DELAY_MS = 300;
+const SPLASH_DELAY_MS = 300;
 export const SPLASH_HAND_OVER_MS = 2800;
 
 const SPLASH_FADE: Motion = {

@@ -58,7 +58,7 @@ export async function startBackgroundFetch(): Promise<void> {
 }
 
 /** The platform ran out of time for this task: give it back at once. */
-export function onBackgroundFetchTimeout(taskId: string): void {
+function onBackgroundFetchTimeout(taskId: string): void {
   platform().log.line(`[BackgroundFetch] TIMEOUT: ${taskId}`);
   signalFinished(taskId);
 }

@@ -58,7 +58,7 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   504: "Gateway Timeout (504)",
 };
 
-export function getErrorMessageForStatusCode(status: number): string {
+function getErrorMessageForStatusCode(status: number): string {
   return STATUS_MESSAGES[status] ?? `HTTP-Fehler (${status})`;
 }
 
@@ -100,7 +100,7 @@ function sortByDatum(list: readonly Andacht[]): Andacht[] {
 }
 
 /** One catalogue element as the catalogue reads it: a JSON object that `Andacht.fromJson` takes, else skipped. */
-export function readCatalogueElement(element: unknown): Andacht | null {
+function readCatalogueElement(element: unknown): Andacht | null {
   return isJsonObject(element) ? Andacht.tryFromJson(element) : null;
 }
 

@@ -16,7 +16,7 @@ const CHANNEL_SETTINGS = {
   audioUsage: 5,
 } as const;
 
-export const ANNOUNCEMENTS_CHANNEL: NotificationChannel = {
+const ANNOUNCEMENTS_CHANNEL: NotificationChannel = {
   id: "announcements",
   name: "Ankündigungen",
   description: "Benachrichtigungen für neue Ankündigungen",
@@ -31,8 +31,8 @@ export const DAILY_ANDACHT_CHANNEL: NotificationChannel = {
 };
 
 export const DAILY_REMINDER_ID = 0;
-export const ANNOUNCEMENT_NOTIFICATION_ID = 1;
-export const ANNOUNCEMENT_PAYLOAD = "announcement";
+const ANNOUNCEMENT_NOTIFICATION_ID = 1;
+const ANNOUNCEMENT_PAYLOAD = "announcement";
 const EMPTY_ANNOUNCEMENT_BODY = "Eine neue Ankündigung ist verfügbar. Schau in der App vorbei!";
 const REMINDER_HOUR = 17;
 const DAY_MS = 86_400_000;

@@ -57,7 +57,7 @@ const FOCUSABLE =
  * Puts the focus on a screen that has just been shown: on its main heading, else on its first
  * control, so that the next Tab goes on from there and a screen reader announces the new screen.
  */
-export function focusScreen(page: HTMLElement): void {
+function focusScreen(page: HTMLElement): void {
   const heading = page.querySelector<HTMLElement>("h1, [role='heading'][aria-level='1']");
   const target = heading ?? page.querySelector<HTMLElement>(FOCUSABLE);
   if (!target) return;

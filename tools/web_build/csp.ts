@@ -38,7 +38,7 @@ export interface PolicyOptions {
   inlineScriptHashes?: readonly string[];
 }
 
-export function contentSecurityPolicy({ contentOrigin, inlineScriptHashes = [] }: PolicyOptions): string {
+function contentSecurityPolicy({ contentOrigin, inlineScriptHashes = [] }: PolicyOptions): string {
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
     ["script-src", "'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)],

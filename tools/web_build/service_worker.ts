@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 
-export const SERVICE_WORKER_FILE = "sw.js";
+const SERVICE_WORKER_FILE = "sw.js";
 
 /** Built files the web app never needs offline: source maps, and the Android background bundle. */
 const isShell = (file: string): boolean =>
@@ -22,11 +22,11 @@ export function filesUnder(dir: string): string[] {
 }
 
 /** The files the worker keeps, as paths relative to its scope; "./" stands for the start page. */
-export function shellFiles(builtFiles: readonly string[]): string[] {
+function shellFiles(builtFiles: readonly string[]): string[] {
   return ["./", ...builtFiles.filter(isShell)];
 }
 
-export function serviceWorkerSource(shell: readonly string[], version: string): string {
+function serviceWorkerSource(shell: readonly string[], version: string): string {
   const template = readFileSync(join(import.meta.dirname, "sw_source.js"), "utf8");
   return template.replace("__VERSION__", version).replace("__SHELL__", JSON.stringify(shell));
 }

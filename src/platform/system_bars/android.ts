@@ -3,7 +3,7 @@ import { EdgeToEdge } from "@capawesome/capacitor-android-edge-to-edge-support";
 import type { SystemBarStyle, SystemBars } from "./port";
 
 /** 0xAARRGGBB as the Android colour text "#AARRGGBB" (or "#RRGGBB" when opaque). */
-export function androidColor(argb: number): string {
+function androidColor(argb: number): string {
   const hex = (argb >>> 0).toString(16).padStart(8, "0").toUpperCase();
   return hex.startsWith("FF") ? `#${hex.slice(2)}` : `#${hex}`;
 }
