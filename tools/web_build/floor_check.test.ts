@@ -22,6 +22,7 @@ describe("the floor check of a script", () => {
     ["typeof AbortSignal.timeout == 'function' && AbortSignal.timeout(1)", 94, []],
     // Names that are only property names, never the globals.
     ["const o = { structuredClone: 1 }; o.structuredClone", 94, []],
+    ["const o = { structuredClone }", 94, ["structuredClone"]],
   ])("%s at WebView %i: %j", (source, floor, expected) => {
     expect(features(scriptFindings("a.js", source, floor))).toEqual(expected);
   });

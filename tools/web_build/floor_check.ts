@@ -9,10 +9,10 @@
  *   compatibility data for the Android WebView.
  *
  * What the code tests for first is not a finding: it has a way for the WebViews without it. In a
- * script that is `typeof X`, `typeof X.y` and `"X" in window`; in a stylesheet a rule inside `@supports`, and a
- * selector for which the sheet gives an `@supports not selector(…)` alternative. CSS that no WebView
- * knows at all (`-webkit-touch-callout`, for other engines) is dropped by every WebView alike and
- * says nothing about the floor.
+ * script that is `typeof X`, `typeof X.y` and `"X" in window`; in a stylesheet a rule inside
+ * `@supports`, and a selector for which the sheet gives an `@supports not selector(…)` alternative.
+ * CSS that no WebView knows at all (`-webkit-touch-callout`, for other engines) is dropped by every
+ * WebView alike and says nothing about the floor.
  */
 import { createRequire } from "node:module";
 import type { Identifier, Node } from "acorn";
@@ -45,7 +45,10 @@ interface CompatTree {
 
 export interface Finding {
   file: string;
-  /** What is used, as MDN names it: "api.structuredClone", "css.selectors.has". */
+  /**
+   * What is used: a global or a static member as the script writes it ("structuredClone",
+   * "Object.hasOwn"), CSS as MDN's data names it ("css.selectors.has").
+   */
   feature: string;
   /** The first WebView version that has it; Infinity where none does. */
   since: number;
