@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { ANNOUNCEMENT_PATH, expect, test } from "./support/fixtures";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, expect, test } from "./support/fixtures";
 
 /** The reader's text size, as a browser's font size setting sets it: the root's font size. */
 const setTextSize = (page: Page, percent: number) =>
@@ -180,4 +180,60 @@ test("under forced colours every button and card keeps an edge, drawn there only
   await app.checkScreen("home-forced-colours");
   await page.emulateMedia({ forcedColors: "none" });
   expect((await withoutEdge(page)).length).toBe(5);
+});
+
+test("at 200 % text on a 360 px phone the splash's name and the date header stay whole on screen", async ({
+  app,
+  content,
+  page,
+}) => {
+  content.serve(CATALOGUE_PATH, [
+    { datum: "20.12.", titel: "Advent", bibelstelle: "Jesaja 9,1", text: "Licht.", gebet: "Amen." },
+  ]);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await app.start("2026-12-20T09:00:00+01:00");
+  await expect(app.consent.continueButton).toBeVisible();
+  await setTextSize(page, 200);
+
+  // The layout boxes, not the drawn ones: the splash's scale is an animation of the whole content.
+  const boxes = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const box = (e: Element) => {
+        let left = 0;
+        for (let at = e as HTMLElement | null; at; at = at.offsetParent as HTMLElement | null)
+          left += at.offsetLeft;
+        return { left, right: left + (e as HTMLElement).offsetWidth };
+      };
+      const words = (element.textContent ?? "").split(" ");
+      // A word on more than one line was broken inside it.
+      const node = element.firstChild as Text;
+      let at = 0;
+      const broken = words.filter((word) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        at += word.length + 1;
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+      });
+      return {
+        ...box(element),
+        screen: innerWidth,
+        overflows: element.scrollWidth > element.clientWidth,
+        broken,
+      };
+    });
+  const onScreen = { overflows: false, broken: [] };
+
+  await app.continueWithClockHeld();
+  const title = await boxes(".splash__title");
+  expect(title).toMatchObject(onScreen);
+  expect(title.left).toBeGreaterThanOrEqual(0);
+  expect(title.right).toBeLessThanOrEqual(title.screen);
+  await page.clock.resume();
+
+  await expect(app.home.devotionTitle("Advent")).toBeVisible();
+  const date = await boxes(".date-header__date");
+  expect(date).toMatchObject(onScreen);
+  expect(date.right).toBeLessThanOrEqual(date.screen);
+  await app.checkScreen("home-200-narrow");
 });
