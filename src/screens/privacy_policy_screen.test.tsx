@@ -25,6 +25,31 @@ describe("PrivacyPolicyScreen", () => {
       "7. Hinweis zum Datenschutz bei externen Links",
     ]);
   });
+
+  it("shows the bullet lines of each section as one list, between its lead-in and its closing", async () => {
+    renderOnStack(<PrivacyPolicyScreen />);
+    await screen.findByRole("heading", { level: 2 });
+    const sections = screen.getAllByRole("heading", { level: 3 }).map((h) => h.parentElement as HTMLElement);
+    const lists = sections.map((section) =>
+      [...section.querySelectorAll("ul")].map((list) =>
+        [...list.querySelectorAll("li")].map((item) => item.textContent ?? ""),
+      ),
+    );
+    expect(lists.map((inSection) => inSection.map((items) => items.length))).toEqual([
+      [],
+      [2],
+      [4],
+      [2],
+      [3],
+      [8],
+      [],
+    ]);
+    // The bullet is the list's marker, not part of the item's text.
+    for (const item of lists.flat(2)) expect(item).toMatch(/^[^•\s]/);
+    const sixth = sections[5]?.querySelector(".privacy-policy__paragraph")?.children ?? [];
+    expect([...sixth].map((block) => block.tagName)).toEqual(["P", "UL", "P"]);
+    expect(sixth[0]?.textContent).toBe("Sie haben das Recht:");
+  });
 });
 
 describe("policy text", () => {

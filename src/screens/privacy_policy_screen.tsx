@@ -23,7 +23,27 @@ const _buildSectionTitle = (text: string, level: 2 | 3 = 3) => {
   );
 };
 
-const _buildParagraph = (text: string) => <p className="privacy-policy__paragraph">{text}</p>;
+const BULLET = "• ";
+
+/**
+ * A paragraph's blocks are separated by an empty line. A block of bullet lines is a list, so that a
+ * screen reader counts its items and a wrapped item hangs under its first word, not under the bullet.
+ */
+const _buildParagraph = (text: string) => (
+  <div className="privacy-policy__paragraph">
+    {text.split("\n\n").map((block) => {
+      const lines = block.split("\n");
+      if (!lines.every((line) => line.startsWith(BULLET))) return <p key={block}>{block}</p>;
+      return (
+        <ul key={block}>
+          {lines.map((line) => (
+            <li key={line}>{line.slice(BULLET.length)}</li>
+          ))}
+        </ul>
+      );
+    })}
+  </div>
+);
 
 /** The privacy policy as fixed German text. Its text is loaded with the screen, not with the app. */
 export function PrivacyPolicyScreen() {

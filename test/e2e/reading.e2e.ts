@@ -237,3 +237,48 @@ test("at 200 % text on a 360 px phone the splash's name and the date header stay
   expect(date.right).toBeLessThanOrEqual(date.screen);
   await app.checkScreen("home-200-narrow");
 });
+
+test("a devotion's title and prayer leave no word alone on their last line", async ({ app, page }) => {
+  await app.start();
+  await app.acceptAndOpenHome();
+  await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+
+  // Texts of growing length in the card's own elements: each one that the browser's plain wrapping
+  // leaves with one word on its last line must, as the card draws it, have more than one there.
+  const lastLines = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const words =
+        "Herr, lass uns heute deine Nähe spüren und gib uns den Mut, das Gute zu tun, das du von uns willst.".split(
+          " ",
+        );
+      const wordsOnLastLine = () => {
+        const node = element.firstChild as Text;
+        const tops: number[] = [];
+        let at = 0;
+        for (const word of (node.textContent ?? "").split(" ")) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          tops.push(Math.round(range.getClientRects()[0]?.top ?? 0));
+          at += word.length + 1;
+        }
+        const last = Math.max(...tops);
+        return { lines: new Set(tops).size, last: tops.filter((top) => top === last).length };
+      };
+      const orphans: { plain: number; drawn: number }[] = [];
+      for (let count = 2; count <= words.length; count++) {
+        element.textContent = words.slice(0, count).join(" ");
+        (element as HTMLElement).style.setProperty("text-wrap-style", "auto");
+        const plain = wordsOnLastLine();
+        (element as HTMLElement).style.removeProperty("text-wrap-style");
+        if (plain.lines > 1 && plain.last === 1)
+          orphans.push({ plain: plain.last, drawn: wordsOnLastLine().last });
+      }
+      return orphans;
+    });
+  for (const selector of [".andacht-card__titel", ".andacht-card__gebet"]) {
+    const orphans = await lastLines(selector);
+    expect(orphans.length, `texts that plain wrapping leaves a word alone in ${selector}`).toBeGreaterThan(0);
+    for (const { drawn } of orphans) expect(drawn, selector).toBeGreaterThan(1);
+  }
+});
