@@ -103,11 +103,18 @@ describe("the runner bundle in the runner's engine", () => {
     expect(await lastNotified(kv)).toBe(2);
   });
 
-  it("reads a body of 70,000 characters and notifies its title", async () => {
-    // Long, and with the characters a mis-read UTF-8 would turn into other ones.
-    const title = "„Grüße“ – … ° · ½ 🙏 ".repeat(4000).slice(0, 70_000);
+  // Long, and with the characters a mis-read UTF-8 would turn into other ones.
+  const long = "„Grüße“ – … ° · ½ 🙏 ".repeat(4000).slice(0, 70_000);
+  it.each<[string, RunnerAnswer, string]>([
+    ["a body of 70,000 characters", json({ title: long, version: 4 }), long],
+    [
+      "a body nested as deep as the limit lets the app read it",
+      text(`{"title":"Tief","version":4,"extra":${"[".repeat(127)}${"]".repeat(127)}}`),
+      "Tief",
+    ],
+  ])("reads %s and notifies its title", async (_, answer, title) => {
     const kv = await consented();
-    const run = await runBundle(bundle, kv, () => json({ title, version: 4 }));
+    const run = await runBundle(bundle, kv, () => answer);
     expect(run.settled).toBe("resolved");
     expect(run.posted).toEqual([expect.objectContaining({ body: title })]);
     expect(await lastNotified(kv)).toBe(4);
@@ -142,6 +149,12 @@ describe("the runner bundle in the runner's engine", () => {
       "an answer from another origin, after a redirect",
       { ...json({ title: "Gewinnspiel", version: 9 }), url: "https://andere.example/ankuendigungen.json" },
       /^Fehler beim Laden der Ankündigung: HttpFailure: Answer from https:\/\/andere\.example\/ankuendigungen\.json, not from the origin of https:/,
+    ],
+    [
+      // The engine's own parse would run out of stack here; the limit refuses it first, as the app does.
+      "a body nested 100,000 levels deep",
+      text(`{"version":9,"extra":${"[".repeat(100_000)}${"]".repeat(100_000)}}`),
+      /^Fehler beim Laden der Ankündigung: FormatError: JSON tiefer als 128 Ebenen verschachtelt$/,
     ],
     [
       "a body past 1 MiB",

@@ -4,6 +4,7 @@
  * engine for every run: a separate program instance that shares only the preferences store with the UI.
  */
 
+import { checkNestingBeforeParse } from "./lib/json";
 import type { HeadlessTask } from "./platform/background/port";
 import { RunnerScheduler } from "./platform/background/runner";
 import { RUNNER_EVENT } from "./platform/background/runner_config";
@@ -25,6 +26,7 @@ const unavailable = (what: string) => async () => {
 
 function installRunnerPlatform(runtime = runnerGlobals()): RunnerScheduler {
   decodeUtf8WithoutTextDecoder();
+  checkNestingBeforeParse();
   const preferences = createRunnerPreferences(runtime.CapacitorKV);
   const scheduler = new RunnerScheduler();
   registerPlatform({

@@ -271,7 +271,7 @@ describe("exit status and output", () => {
     const deep = `{"title": ${"[".repeat(200_000)}${"]".repeat(200_000)}}`;
     const [report] = (await reports(tempFile("tief.json", deep))).files;
     expect(report).toMatchObject({ kind: "announcement", valid: false });
-    expect(report).toMatchObject({ reason: '"title" muss Text oder null sein' });
+    expect(report).toMatchObject({ reason: "JSON tiefer als 128 Ebenen verschachtelt" });
   });
 
   it("prints the same findings as JSON, with the exit status", async () => {

@@ -28,6 +28,12 @@ describe("parseKeepingNumberToken", () => {
     ['{\n "title":"x",\n "meta": {"version": 1},\n "version": 2\n}', "2"],
     ['{\r\n "title":"x",\r\n "meta": {"version": 1},\r\n "version": 2\r\n}', "2"],
     ['{"meta":{"version":1},"version":2 }', "2"],
+    // Long runs of whitespace, stepped over by search, and strings of escaped quotes beside them.
+    [
+      `{"a":[${" ".repeat(40)}{"version":2.0}${"\n".repeat(40)}],${" ".repeat(40)}"version" :${" ".repeat(40)}2${" ".repeat(40)}}`,
+      "2",
+    ],
+    [`{"t":"${'\\"'.repeat(50)}","a":{"version":2.0,"u":"${"\\\\".repeat(9)}"},"version":2}`, "2"],
     ['{"meta":{"version":1},"version":2\r}', "2"],
     ['{"meta":{"version":1},"version":2\t}', "2"],
   ])("keeps the token of %s as %s", (text, source) => {

@@ -6,6 +6,8 @@
  * no doubt, else by a scanner that steps over the values beside it.
  */
 
+import { containerEnd, parseJson, stringEnd } from "./json";
+
 /** A JSON number as its source text ("2", "2.0", "1e2", "-0"). */
 export class NumberToken {
   constructor(readonly source: string) {
@@ -14,24 +16,22 @@ export class NumberToken {
 }
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const OPEN_ARRAY = 0x5b;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_ARRAY = 0x5d;
 const CLOSE_OBJECT = 0x7d;
 const COMMA = 0x2c;
-const COLON = 0x3a;
 
 /**
  * The parsed document; when it is an object whose member `key` is a number, that value is its
  * NumberToken. `key` is a plain name of ASCII letters.
  */
 export function parseKeepingNumberToken(text: string, key: string): unknown {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseJson(text);
   if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
   const record = value as Record<string, unknown>;
   if (!Object.hasOwn(record, key) || typeof record[key] !== "number") return value;
-  record[key] = new NumberToken(lastMemberSource(text, key));
+  record[key] = new NumberToken(lastMemberSource(text, key, record[key]));
   return value;
 }
 
@@ -39,8 +39,8 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
  * The source of the last top-level member named `key`, a number (JSON.parse keeps the last of
  * repeated keys too). Expects text that JSON.parse has accepted, as an object with that member.
  */
-function lastMemberSource(text: string, key: string): string {
-  return soleNumberOf(text, key) ?? scannedMemberSource(text, key);
+function lastMemberSource(text: string, key: string, value: number): string {
+  return soleNumberOf(text, key, value) ?? scannedMemberSource(text, key);
 }
 
 const SPACE = "[ \\t\\n\\r]*";
@@ -48,70 +48,67 @@ const SPACE = "[ \\t\\n\\r]*";
 /**
  * The number of every member named `key`, at any depth and even inside strings, by the engine's
  * regular expressions. The top-level member is among them unless a key spells the name with an
- * escape ("vers\u0069on"), which is ruled out first; so when they all have the same token, it is
- * the top-level one's. Otherwise null, and the scanner decides.
+ * escape ("vers\u0069on"), which is ruled out first. Its token has the value the parse gave, so
+ * tokens of other values are passed over; when the rest are all the same token, it is the top-level
+ * one's. Otherwise (2 beside 2.0) null, and the scanner decides.
  */
-function soleNumberOf(text: string, key: string): string | null {
+function soleNumberOf(text: string, key: string, value: number): string | null {
   const letters = [...new Set(key)].map((c) => c.charCodeAt(0).toString(16).padStart(4, "0"));
   if (new RegExp(`\\\\u(?:${letters.join("|")})`, "i").test(text)) return null;
   const member = new RegExp(`"${key}"${SPACE}:${SPACE}(-?[0-9][0-9.eE+-]*)`, "g");
   let token: string | null = null;
-  for (const [, found] of text.matchAll(member)) {
-    if (token !== null && found !== token) return null;
-    token = found ?? null;
+  for (const [, found = ""] of text.matchAll(member)) {
+    if (found === token || Number(found) !== value) continue;
+    if (token !== null) return null;
+    token = found;
   }
   return token;
 }
 
-/** Steps through the top-level members and keeps the last one named `key`. */
+/**
+ * Steps through the top-level members and keeps the last one named `key`. Between a member's parts
+ * there is only whitespace in text that parsed, so the next part is searched for by the character
+ * it must begin with; only a value's start is stepped to. Each search's answer is kept until it is
+ * passed, so that no stretch of the text is searched twice for the same character.
+ */
 function scannedMemberSource(text: string, key: string): string {
+  const known = new Map<string, number>();
+  const next = (char: string, from: number): number => {
+    let at = known.get(char) ?? -2;
+    if (at < from && at !== -1) at = text.indexOf(char, from);
+    known.set(char, at);
+    return at;
+  };
   let found: string | null = null;
-  let i = skipSpace(text, 0) + 1; // past "{"
-  for (;;) {
-    i = skipSpace(text, i);
-    const keyStart = i;
-    const keyEnd = stringEnd(text, keyStart);
-    const raw = text.slice(keyStart + 1, keyEnd - 1);
+  for (let i = next('"', text.indexOf("{") + 1); i >= 0; ) {
+    const keyEnd = stringEnd(text, i);
+    const raw = text.slice(i + 1, keyEnd - 1);
     // Escapes in a key ("vers\u0069on") are rare: only then is the key decoded.
     const name = raw.includes("\\") ? (JSON.parse(`"${raw}"`) as string) : raw;
-    i = skipSpace(text, keyEnd);
-    if (text.charCodeAt(i) !== COLON) break;
-    const valueStart = skipSpace(text, i + 1);
+    const valueStart = skipSpace(text, next(":", keyEnd) + 1);
     const valueEnd = valueEndAt(text, valueStart);
     if (name === key) found = text.slice(valueStart, valueEnd);
-    i = skipSpace(text, valueEnd);
-    if (text.charCodeAt(i) !== COMMA) break;
-    i++;
+    const comma = next(",", valueEnd);
+    const close = next("}", valueEnd);
+    if (comma < 0 || (close >= 0 && close < comma)) break;
+    i = next('"', comma + 1);
   }
   if (found === null) throw new Error(`no top-level member ${JSON.stringify(key)}`);
   return found;
 }
 
-function skipSpace(text: string, from: number): number {
-  let i = from;
-  for (;;) {
-    const c = text.charCodeAt(i);
-    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return i;
-    i++;
-  }
-}
+const NOT_SPACE = /[^ \t\n\r]/g;
 
-/** Index just past the string that opens at `start`; the engine finds each quote. */
-function stringEnd(text: string, start: number): number {
-  let quote = start;
-  for (;;) {
-    quote = text.indexOf('"', quote + 1);
-    let before = quote - 1;
-    while (text.charCodeAt(before) === BACKSLASH) before--;
-    // An even run of backslashes escapes itself, not the quote.
-    if ((quote - 1 - before) % 2 === 0) return quote + 1;
-  }
+function skipSpace(text: string, from: number): number {
+  NOT_SPACE.lastIndex = from;
+  return NOT_SPACE.test(text) ? NOT_SPACE.lastIndex - 1 : text.length;
 }
 
 /** Index just past the value that starts at `start`. */
 function valueEndAt(text: string, start: number): number {
   const first = text.charCodeAt(start);
   if (first === QUOTE) return stringEnd(text, start);
+  // Parsed text closes all it opens.
   if (first === OPEN_ARRAY || first === OPEN_OBJECT) return containerEnd(text, start);
   // A number, true, false or null: up to the next delimiter.
   let i = start + 1;
@@ -129,17 +126,5 @@ function valueEndAt(text: string, start: number): number {
     )
       return i;
     i++;
-  }
-}
-
-/** Index just past the array or object that opens at `start`, counting depth without recursion. */
-function containerEnd(text: string, start: number): number {
-  let depth = 0;
-  let i = start;
-  for (;;) {
-    const c = text.charCodeAt(i++);
-    if (c === QUOTE) i = stringEnd(text, i - 1);
-    else if (c === OPEN_ARRAY || c === OPEN_OBJECT) depth++;
-    else if ((c === CLOSE_ARRAY || c === CLOSE_OBJECT) && --depth === 0) return i;
   }
 }

@@ -5,3 +5,158 @@
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
+
+/**
+ * The deepest nesting of arrays and objects that is read. The app's engine parses any depth, but the
+ * background runner's engine parses recursively and gives up where its stack ends, so without a limit
+ * of our own the same file would be an announcement in the app and none in a background run. Real
+ * files nest two levels deep; 128 is a usual reader's default and far inside either engine's stack.
+ */
+export const MAX_JSON_DEPTH = 128;
+
+/** The text nests deeper than MAX_JSON_DEPTH: refused before any engine parses it. */
+export class JsonDepthError extends Error {
+  override name = "JsonDepthError";
+  constructor() {
+    super(`JSON tiefer als ${MAX_JSON_DEPTH} Ebenen verschachtelt`);
+  }
+}
+
+const OPEN_ARRAY = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_ARRAY = 0x5d;
+const CLOSE_OBJECT = 0x7d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+/** The end of a whitespace run: past a few characters the engine's search is quicker than a step each. */
+const NOT_SPACE = /[^ \t\n\r]/g;
+const SPACE_STEPS = 16;
+
+/** What `containerEnd` gives for a container that nests past its limit, and for text that breaks off. */
+export const DEEPER = -1;
+export const BROKEN = -2;
+
+/** Index just past the string that opens at `start`, or BROKEN; the engine finds each quote. */
+export function stringEnd(text: string, start: number): number {
+  for (let quote = start; ; ) {
+    quote = text.indexOf('"', quote + 1);
+    if (quote < 0) return BROKEN;
+    let before = quote - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before--;
+    // An even run of backslashes escapes itself, not the quote.
+    if ((quote - 1 - before) % 2 === 0) return quote + 1;
+  }
+}
+
+/**
+ * Index just past the array or object that opens at `start`, counting depth without recursion;
+ * DEEPER once it nests past `limit`, BROKEN where the text ends first.
+ */
+export function containerEnd(text: string, start: number, limit = Number.POSITIVE_INFINITY): number {
+  let depth = 0;
+  let i = start;
+  for (;;) {
+    const c = text.charCodeAt(i++);
+    if (c === QUOTE) {
+      i = stringEnd(text, i - 1);
+      if (i < 0) return BROKEN;
+    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+      if (++depth > limit) return DEEPER;
+    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      if (--depth === 0) return i;
+    } else if (isSpace(c)) {
+      let steps = 0;
+      while (steps < SPACE_STEPS && isSpace(text.charCodeAt(i))) {
+        i++;
+        steps++;
+      }
+      if (steps === SPACE_STEPS) {
+        NOT_SPACE.lastIndex = i;
+        if (!NOT_SPACE.test(text)) return BROKEN;
+        i = NOT_SPACE.lastIndex - 1;
+      }
+    } else if (Number.isNaN(c)) {
+      return BROKEN;
+    }
+  }
+}
+
+/** How many of "[" and "{" the text holds, counted up to `atMost`. */
+function openingsUpTo(text: string, atMost: number): number {
+  let count = 0;
+  for (const bracket of ["[", "{"]) {
+    for (let at = text.indexOf(bracket); at >= 0 && count < atMost; at = text.indexOf(bracket, at + 1))
+      count++;
+  }
+  return count;
+}
+
+/**
+ * Whether the text's arrays and objects nest deeper than `limit`, brackets inside strings not
+ * counted. Text with no more brackets than the limit (every real announcement) is not scanned at
+ * all. Invalid text may be judged either way: the parser refuses it in any case.
+ */
+export function nestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
+  if (openingsUpTo(text, limit + 1) <= limit) return false;
+  NOT_SPACE.lastIndex = 0;
+  if (!NOT_SPACE.test(text)) return false;
+  const first = NOT_SPACE.lastIndex - 1;
+  const c = text.charCodeAt(first);
+  return (c === OPEN_ARRAY || c === OPEN_OBJECT) && containerEnd(text, first, limit) === DEEPER;
+}
+
+/**
+ * Whether a parsed value's arrays and objects nest deeper than `limit`; walked without recursion.
+ * Cheaper than scanning the text where the values are few and long, as in a catalogue; it sees only
+ * what the parse kept (of a repeated key, the last value).
+ */
+export function parsedNestsDeeperThan(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const containers: unknown[] = [value];
+  const depths: number[] = [1];
+  while (containers.length > 0) {
+    const container = containers.pop();
+    const depth = depths.pop() as number;
+    if (typeof container !== "object" || container === null) continue;
+    if (depth > limit) return true;
+    if (Array.isArray(container)) {
+      for (const member of container) {
+        if (typeof member === "object" && member !== null) {
+          containers.push(member);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in container) {
+        const member = (container as Record<string, unknown>)[key];
+        if (typeof member === "object" && member !== null) {
+          containers.push(member);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return false;
+}
+
+let scanBeforeParse = false;
+
+/**
+ * For an engine that parses recursively (the background runner's): the text's nesting is checked
+ * before the parse, so that a deep document never reaches the end of its stack. The app's engine
+ * parses without recursion, and there the parsed value is walked instead, at a fraction of the cost.
+ */
+export function checkNestingBeforeParse(): void {
+  scanBeforeParse = true;
+}
+
+/**
+ * JSON.parse with the nesting limit, so that every engine reaches the same verdict. They could
+ * differ only where a repeated key drops a value nested past the limit: the walk never sees it.
+ */
+export function parseJson(text: string): unknown {
+  if (scanBeforeParse && nestsDeeperThan(text)) throw new JsonDepthError();
+  const value: unknown = JSON.parse(text);
+  if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
+  return value;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalServer, refusingOrigin, startHttpServer } from "../../test/support/local_server";
 import { ANNOUNCEMENT_BODIES_READ, ANNOUNCEMENT_BODIES_REFUSED } from "../../test/support/reader_cases";
-import type { Announcement } from "../models/announcement";
+import { Announcement } from "../models/announcement";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
 import type { HttpRequestOptions } from "../platform/http/port";
@@ -66,6 +66,18 @@ describe("AnnouncementService.loadCurrentAnnouncement", () => {
     expect(fake.log.lines).toHaveLength(1);
     expect(fake.log.lines[0]?.startsWith(FAILED)).toBe(true);
     expect(fake.log.lines[0]).not.toMatch(/Server-Status/);
+  });
+
+  // The top-level object is the first level.
+  const withExtra = (depth: number) =>
+    `{"version":5,"extra":${"[".repeat(depth - 1)}${"]".repeat(depth - 1)}}`;
+  it.each([
+    [128, new Announcement("", "", null, 5, false), []],
+    [129, null, [`${FAILED}FormatError: JSON tiefer als 128 Ebenen verschachtelt`]],
+    [100_000, null, [`${FAILED}FormatError: JSON tiefer als 128 Ebenen verschachtelt`]],
+  ])("reads a body nested %i levels deep as the background run does", async (depth, expected, lines) => {
+    expect(await load({ body: withExtra(depth) })).toEqual(expected);
+    expect(fake.log.lines).toEqual(lines);
   });
 
   it.each([404, 500, 204])("reports status %i", async (status) => {

@@ -112,6 +112,12 @@ describe("loadCatalogue against a real server", () => {
     expect((await load())[0]?.titel).toBe(titel);
   });
 
+  it("refuses a catalogue nested past the reader's limit, though its devotion would read", async () => {
+    handler = answer(`[{"datum":"05.03.","extra":${"[".repeat(200)}${"]".repeat(200)}}]`);
+    const error = await failureOf(load());
+    expect([error.message, error.type]).toEqual(["Ungültiges JSON-Format", ApiErrorType.parseError]);
+  });
+
   it("gives a format failure for bytes that are not valid UTF-8", async () => {
     handler = answer(GRUESSE_LATIN1, "application/json");
     const error = await failureOf(load());

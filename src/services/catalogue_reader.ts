@@ -1,7 +1,7 @@
 // The catalogue client's reading rules, without its download and its caches: what a server's answer
 // reads as, and which entry a date finds. The publisher tools call the same functions.
 import { digits } from "../lib/digits";
-import { isJsonObject } from "../lib/json";
+import { isJsonObject, parseJson } from "../lib/json";
 import { Andacht } from "../models/andacht";
 import { HttpFailure, type HttpResponse } from "../platform/http/port";
 import { decodeBody, FormatError } from "./body_decoder";
@@ -125,7 +125,7 @@ export function decodeCatalogueArray(body: string): unknown[] {
   if (body.length === 0) throw new ApiException("Leerer Inhalt vom Server", ApiErrorType.parseError);
   let decoded: unknown;
   try {
-    decoded = JSON.parse(body);
+    decoded = parseJson(body);
   } catch {
     decoded = undefined;
   }
