@@ -24,6 +24,8 @@ const PREACT_FOR_REACT = [
   { find: /^react$/, replacement: "preact/compat" },
 ];
 
+const ANDROID_PLUGINS_TEST = "test/unit/android_plugins.test.ts";
+
 export default defineConfig({
   // JSX is compiled by Vite itself (automatic runtime, as tsconfig.json says); React's own plugin
   // would add React Refresh, which cannot work on Preact, so edits reload the page instead.
@@ -55,7 +57,19 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "test/unit/**/*.test.ts"],
+    // The Android plugins' compile and JVM run goes after the rest, alone: beside the parallel tests
+    // its compiler pushed timing-sensitive ones past their time-outs.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "test/unit/**/*.test.ts"],
+          exclude: [ANDROID_PLUGINS_TEST],
+        },
+      },
+      { extends: true, test: { name: "jvm", include: [ANDROID_PLUGINS_TEST], sequence: { groupOrder: 1 } } },
+    ],
     environment: "node",
     // DOM tests need the browser build of the custom-element wrapper: its server build never
     // attaches event listeners. Inlining lets the aliases reach the imports inside these packages,

@@ -99,8 +99,14 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 }
 
 function javaEnv(tools: Toolchain): NodeJS.ProcessEnv {
-  // kotlinc starts the `java` it finds on PATH.
-  return { ...process.env, PATH: `${join(tools.java, "..")}${delimiter}${process.env.PATH ?? ""}` };
+  return {
+    ...process.env,
+    // kotlinc starts the `java` it finds on PATH.
+    PATH: `${join(tools.java, "..")}${delimiter}${process.env.PATH ?? ""}`,
+    // The quick JIT only and one GC thread: a third faster for a compiler run this short, on about one
+    // core instead of two and more, which leaves the others to the tests that run beside it.
+    JAVA_OPTS: "-XX:+UseSerialGC -XX:TieredStopAtLevel=1 -XX:CICompilerCount=1",
+  };
 }
 
 /** The stubs and Capacitor's plain classes, into `out`. */
