@@ -1,9 +1,37 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 
 export interface Motion {
   keyframes: Keyframe[];
   durationMs: number;
   easing: string;
+}
+
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+/** Whether the reader has asked the system for less motion ("remove animations" on Android). */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia(REDUCED_MOTION).matches;
+}
+
+/** Follows the reader's motion setting, also when it changes while the app runs. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore((changed) => {
+    if (typeof matchMedia !== "function") return () => {};
+    const query = matchMedia(REDUCED_MOTION);
+    query.addEventListener("change", changed);
+    return () => query.removeEventListener("change", changed);
+  }, prefersReducedMotion);
+}
+
+const MOVEMENT = new Set(["transform", "translate", "scale", "rotate"]);
+
+/** The keyframes without what moves or resizes: with less motion only a fade is left, if any. */
+function withoutMovement(keyframes: Keyframe[]): Keyframe[] | null {
+  const kept = keyframes.map((frame) =>
+    Object.fromEntries(Object.entries(frame).filter(([property]) => !MOVEMENT.has(property))),
+  );
+  const animates = kept.some((frame) => Object.keys(frame).some((p) => p !== "offset" && p !== "easing"));
+  return animates ? kept : null;
 }
 
 /**
@@ -18,11 +46,14 @@ export class AnimationController {
 
   constructor(readonly motion: Motion) {}
 
-  /** From the start, whatever it was doing. */
+  /** From the start, whatever it was doing. With less motion asked for, only what fades plays. */
   forward(target: Element | null): void {
     if (this.released || !target || typeof target.animate !== "function") return;
     this.animation?.cancel();
-    this.animation = target.animate(this.motion.keyframes, {
+    this.animation = null;
+    const keyframes = prefersReducedMotion() ? withoutMovement(this.motion.keyframes) : this.motion.keyframes;
+    if (!keyframes) return;
+    this.animation = target.animate(keyframes, {
       duration: this.motion.durationMs,
       easing: this.motion.easing,
       fill: "both",

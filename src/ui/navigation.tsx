@@ -9,6 +9,8 @@ import {
   useRef,
 } from "react";
 import { platform } from "../platform/registry";
+import { useReducedMotion } from "./animation";
+import { fadePageTransition } from "./page_transition";
 
 /** A screen as the stack holds it: a function that builds the screen's element. */
 export type Screen = () => ReactElement;
@@ -201,6 +203,7 @@ export class HistorySyncedNavigator implements Navigator {
  */
 export function NavigationStack({ root }: { root: Screen }) {
   const nav = useRef<HTMLIonNavElement>(null);
+  const reducedMotion = useReducedMotion();
   const navigator = useMemo(() => new HistorySyncedNavigator(() => nav.current), []);
 
   useEffect(() => {
@@ -218,7 +221,8 @@ export function NavigationStack({ root }: { root: Screen }) {
 
   return (
     <NavigatorProvider value={navigator}>
-      <IonNav ref={nav} root={root} />
+      {/* With less motion asked for, pages fade instead of sliding; otherwise the toolkit's own. */}
+      <IonNav ref={nav} root={root} animation={reducedMotion ? fadePageTransition : undefined} />
     </NavigatorProvider>
   );
 }
