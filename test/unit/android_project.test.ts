@@ -5,6 +5,7 @@ import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { PRODUCTION_CONTENT_ORIGIN } from "../../src/config";
 import { releaseContentOrigin } from "../../tools/release_origin";
+import { appGradle, appVersion, gradleVersionCode } from "../support/app_version";
 import { zipEntries } from "../support/zip";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -35,7 +36,6 @@ function libraryManifests(): string[] {
 }
 
 const appManifest = parseXml(join(app, "main", "AndroidManifest.xml"));
-const appGradle = readFileSync(join(root, "android", "app", "build.gradle"), "utf8");
 const workflow = readFileSync(join(root, ".github", "workflows", "android.yml"), "utf8");
 const androidDoc = readFileSync(join(root, "docs", "android.md"), "utf8");
 
@@ -304,18 +304,6 @@ describe("release build", () => {
     }
   });
 
-  /** The version rule of build.gradle, run here: its pattern and its formula, as written there. */
-  function gradleVersionCode(version: string): number | undefined {
-    const pattern = /appVersion =~ \/(.+)\/\)/.exec(appGradle)?.[1];
-    const formula = /def appVersionCode = (.+)/.exec(appGradle)?.[1];
-    expect(pattern).toBeDefined();
-    expect(formula).toMatch(/^[\w\s*+]+$/);
-    const parts = new RegExp(pattern as string).exec(version);
-    if (!parts) return undefined;
-    const [major, minor, patch] = parts.slice(1).map(Number);
-    return new Function("major", "minor", "patch", `return ${formula}`)(major, minor, patch);
-  }
-
   it.each([
     ["1.0.0", 10000],
     ["1.2.3", 10203],
@@ -329,8 +317,7 @@ describe("release build", () => {
   });
 
   it("takes versionName and versionCode from package.json's version, and nowhere else", () => {
-    const version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
-    expect(gradleVersionCode(version)).toBeGreaterThan(0);
+    expect(appVersion().code).toBeGreaterThan(0);
     expect(appGradle).toContain("parse(rootProject.file('../package.json')).version");
     expect(appGradle).toMatch(/^\s*versionCode appVersionCode$/m);
     expect(appGradle).toMatch(/^\s*versionName appVersion$/m);
