@@ -267,6 +267,22 @@ describe("exit status and output", () => {
     expect(JSON.parse(json).files[0].file).toBe(named);
   });
 
+  it("says when a file is past what the app downloads, which a host would serve all the same", async () => {
+    const big = tempFile(
+      "zu_gross.json",
+      JSON.stringify([...fullYear, entry("01.01.", "x".repeat(4 << 20))]),
+    );
+    const catalogue = await catalogueReport(big);
+    expect(catalogue.verdict).toMatchObject({
+      ok: false,
+      message: "HTTP-Fehler: Body larger than 4194304 bytes",
+    });
+    const [announcement] = (
+      await reports(tempFile("lang.json", JSON.stringify({ title: "x".repeat(1 << 20) })))
+    ).files;
+    expect(announcement).toMatchObject({ valid: false, reason: "Body larger than 1048576 bytes" });
+  });
+
   it("reports a deeply nested announcement in German", async () => {
     const deep = `{"title": ${"[".repeat(200_000)}${"]".repeat(200_000)}}`;
     const [report] = (await reports(tempFile("tief.json", deep))).files;
@@ -308,7 +324,8 @@ describe("exit status and output", () => {
 
   it("keeps its exit status on a 200 MB announcement, in a heap of a smaller machine", () => {
     // A reader that holds the document several times over (a tree of number tokens) runs out of
-    // memory here and dies with V8's exit 134 instead of giving a verdict.
+    // memory here and dies with V8's exit 134 instead of giving a verdict: the app's verdict, that
+    // the file is past what it downloads.
     const content = "Gnade sei mit euch und Friede von Gott. ".repeat(5_000_000);
     const file = tempFile(
       "gross.json",
@@ -326,8 +343,10 @@ describe("exit status and output", () => {
       { encoding: "utf8" },
     );
     expect(result.stderr).toBe("");
-    expect(result.stdout).toContain("OK: gültig, Version 3, aktiv, ohne Link.");
-    expect(result.status).toBe(EXIT_OK);
+    expect(result.stdout).toContain(
+      "FEHLER: Die App liest die Ankündigung nicht (Body larger than 1048576 bytes).",
+    );
+    expect(result.status).toBe(EXIT_FINDINGS);
   }, 60_000);
 
   it("runs as a command with its exit status", () => {

@@ -1,6 +1,6 @@
 import { errorMessage } from "../../src/lib/error_text";
 import { OPENABLE_SCHEMES, openableLink } from "../../src/models/link_policy";
-import { readAnnouncement } from "../../src/services/announcement_service";
+import { appReadsAnnouncement } from "./app_reader";
 
 const SCHEME_NAMES = OPENABLE_SCHEMES.map((scheme) => scheme.slice(0, -1)).join(", ");
 
@@ -20,7 +20,7 @@ export interface AnnouncementReport {
 
 /** Reads the file as the app reads the body of the server's answer with that content type. */
 export function checkAnnouncement(bytes: Uint8Array, contentType: string | undefined): AnnouncementReport {
-  const verdict = readAnnouncement(bytes, contentType);
+  const verdict = appReadsAnnouncement(bytes, contentType);
   if (!verdict.ok) {
     const reason = errorMessage(verdict.error) || "unbekannter Fehler";
     return {
