@@ -152,6 +152,9 @@ test.describe("a window without a worker across a deployment", () => {
       await app.start(DEFAULT_NOW, host.url);
       const link = await open(app);
       const oldEntry = await entryOf(page);
+      // The start's own parts loaded on demand (the background task's module among them) are in, so
+      // that the tap below is what meets the deployment.
+      await page.waitForLoadState("networkidle");
 
       // The policy's text and the page transition are chunks the window has not loaded yet.
       host.deploy(next);
