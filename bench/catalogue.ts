@@ -1,14 +1,18 @@
 /**
  * Cost of turning the catalogue body into the sorted list, against JSON.parse of the same text in the
- * same run. Target: at most 1.5 × JSON.parse at 100,000 entries.
+ * same run. Target: at most 1.5 × JSON.parse near the app's 4 MiB download limit, the largest
+ * catalogue it reads.
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { CATALOGUE_MAX_BYTES } from "../src/services/api_service";
 import { readCatalogueText } from "../src/services/catalogue_reader";
 import { saveFigures } from "./lib/report";
 import { figure, figures, group, times } from "./lib/stats";
 
 const TARGET_RATIO = 1.5;
+/** Generated entries take about 420 bytes each: this many stay just under the download limit. */
+export const NEAR_LIMIT = 9_000;
 const SAMPLE = fileURLToPath(new URL("../content/bibelverse_korrigiert.json", import.meta.url));
 
 /** A small deterministic generator, so every run measures the same text. */
@@ -99,8 +103,12 @@ export async function run(): Promise<void> {
   const sample = sampleCatalogue();
   group("catalogue: reading the sorted list against JSON.parse of the same text");
   await measure(sample.name, sample.text, 41, false);
-  await measure("generated, 100,000 entries", generateCatalogue(100_000), 11, true);
-  await measure("100,000 entries, every datum distinct", generateCatalogue(100_000, 3, true), 11, true);
+  const entries = NEAR_LIMIT.toLocaleString("en");
+  const near = generateCatalogue(NEAR_LIMIT);
+  if (near.length > CATALOGUE_MAX_BYTES)
+    throw new Error("the generated catalogue is past the download limit");
+  await measure(`generated, ${entries} entries`, near, 41, true);
+  await measure(`${entries} entries, every datum distinct`, generateCatalogue(NEAR_LIMIT, 3, true), 41, true);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,11 +1,12 @@
 /**
  * The publisher's check of a large catalogue, against the app's own reading of the same bytes in the
- * same run. Target: 100,000 entries in well under a second, and the check at most 1.5 × the app's read.
+ * same run. Target: a catalogue near the app's 4 MiB download limit (9,000 entries) in well under a
+ * second, and the check at most 1.5 × the app's read. A larger file is refused before it is read.
  */
 import { fileURLToPath } from "node:url";
 import { appReadsCatalogue } from "../tools/check_content/app_reader";
 import { checkCatalogue } from "../tools/check_content/catalogue";
-import { generateCatalogue } from "./catalogue";
+import { generateCatalogue, NEAR_LIMIT } from "./catalogue";
 import { saveFigures } from "./lib/report";
 import { figure, figures, group, ms, times } from "./lib/stats";
 
@@ -50,8 +51,12 @@ function measure(name: string, text: string, runs: number): void {
 
 export function run(): void {
   group("check-content: the publisher's check against the app's own read");
-  measure("generated, 100,000 entries", generateCatalogue(100_000), 9);
-  measure("100,000 entries, every datum distinct", generateCatalogue(100_000, 3, true), 9);
+  measure(`generated, ${NEAR_LIMIT.toLocaleString("en")} entries`, generateCatalogue(NEAR_LIMIT), 21);
+  measure(
+    `${NEAR_LIMIT.toLocaleString("en")} entries, every datum distinct`,
+    generateCatalogue(NEAR_LIMIT, 3, true),
+    21,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
