@@ -4,24 +4,14 @@
  * real org.json of Android (Debian's libandroid-json-java) and the Kotlin compiler of the
  * `kotlin-compiler` package, the version that android/variables.gradle gives the app's build.
  */
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFile, execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { delimiter, join, relative } from "node:path";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 const NODE_MODULES = join(ROOT, "node_modules");
 const KOTLIN = join(NODE_MODULES, "kotlin-compiler");
-const CAPACITOR = join(
-  NODE_MODULES,
-  "@capacitor",
-  "android",
-  "capacitor",
-  "src",
-  "main",
-  "java",
-  "com",
-  "getcapacitor",
-);
+const CAPACITOR = join(NODE_MODULES, "@capacitor/android/capacitor/src/main/java/com/getcapacitor");
 const ANDROID_JSON = "/usr/share/java/com.android.json.jar";
 
 /** Capacitor's own classes that run on a plain JVM: compiled from its sources, not stubbed. */
@@ -29,14 +19,34 @@ const CAPACITOR_SOURCES = ["JSObject.java", "JSArray.java", "PermissionState.jav
   (f) => join(CAPACITOR, f),
 );
 
+export interface AndroidPlugin {
+  /** Its Android sources. */
+  main: string;
+  /** Libraries it builds against beside the stubs: jars, or AARs whose classes are taken out. */
+  libraries: string[];
+}
+
+const RUNNER_MAIN = join(NODE_MODULES, "@capacitor/background-runner/android/src/main");
+
 export const PLUGINS = {
-  localNotifications: join(NODE_MODULES, "@capacitor", "local-notifications", "android", "src", "main"),
-  backgroundRunner: join(NODE_MODULES, "@capacitor", "background-runner", "android", "src", "main"),
-};
+  "@capacitor/local-notifications": {
+    main: join(NODE_MODULES, "@capacitor/local-notifications/android/src/main"),
+    libraries: [],
+  },
+  "@capacitor/background-runner": {
+    main: RUNNER_MAIN,
+    // The runner's JavaScript engine ships inside the plugin; its coroutines are those of the compiler.
+    libraries: [
+      join(RUNNER_MAIN, "libs/android-js-engine-release.aar"),
+      join(KOTLIN, "lib/kotlinx-coroutines-core-jvm.jar"),
+    ],
+  },
+} satisfies Record<string, AndroidPlugin>;
 
 export interface Toolchain {
   java: string;
   javac: string;
+  jar: string;
   kotlinc: string;
   stdlib: string;
 }
@@ -67,15 +77,16 @@ export function ensureToolchain(): Toolchain {
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });
   }
-  const javac = onPath("javac");
-  const java = onPath("java");
-  if (!javac || !java || !existsSync(ANDROID_JSON))
+  const [javac, java, jar] = [onPath("javac"), onPath("java"), onPath("jar")];
+  if (!javac || !java || !jar || !existsSync(ANDROID_JSON)) {
     throw new Error("Installed the JDK, but still cannot find it.");
+  }
   return {
     java,
     javac,
-    kotlinc: join(KOTLIN, "bin", "kotlinc"),
-    stdlib: join(KOTLIN, "lib", "kotlin-stdlib.jar"),
+    jar,
+    kotlinc: join(KOTLIN, "bin/kotlinc"),
+    stdlib: join(KOTLIN, "lib/kotlin-stdlib.jar"),
   };
 }
 
@@ -87,14 +98,24 @@ export function filesUnder(dir: string, ...endings: string[]): string[] {
     .sort();
 }
 
+/** The files that a patch of patches/ changes, relative to node_modules. */
+export function patchedFiles(patch: string): string[] {
+  return [...patch.matchAll(/^diff --git a\/node_modules\/(\S+) /gm)].map((m) => m[1] ?? "");
+}
+
+/** A plugin's Kotlin sources, relative to node_modules, as `patchedFiles` names them. */
+export function kotlinSources(plugin: AndroidPlugin): string[] {
+  return filesUnder(plugin.main, ".kt").map((f) => relative(NODE_MODULES, f));
+}
+
 export interface Compiled {
   ok: boolean;
   /** The compiler's errors and warnings, as it printed them. */
   output: string;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Compiled {
-  const result = spawnSync(command, args, { encoding: "utf8", env, maxBuffer: 64 * 1024 * 1024 });
+function run(command: string, args: string[]): Compiled {
+  const result = spawnSync(command, args, { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
 }
 
@@ -104,7 +125,7 @@ function javaEnv(tools: Toolchain): NodeJS.ProcessEnv {
     // kotlinc starts the `java` it finds on PATH.
     PATH: `${join(tools.java, "..")}${delimiter}${process.env.PATH ?? ""}`,
     // The quick JIT only and one GC thread: a third faster for a compiler run this short, on about one
-    // core instead of two and more, which leaves the others to the tests that run beside it.
+    // core instead of two and more.
     JAVA_OPTS: "-XX:+UseSerialGC -XX:TieredStopAtLevel=1 -XX:CICompilerCount=1",
   };
 }
@@ -112,26 +133,53 @@ function javaEnv(tools: Toolchain): NodeJS.ProcessEnv {
 /** The stubs and Capacitor's plain classes, into `out`. */
 export function compileStubs(tools: Toolchain, out: string): Compiled {
   mkdirSync(out, { recursive: true });
-  const sources = [...filesUnder(join(import.meta.dirname, "stubs"), ".java"), ...CAPACITOR_SOURCES];
-  sources.push(...filesUnder(join(CAPACITOR, "annotation"), ".java"));
+  const sources = [
+    ...filesUnder(join(import.meta.dirname, "stubs"), ".java"),
+    ...CAPACITOR_SOURCES,
+    ...filesUnder(join(CAPACITOR, "annotation"), ".java"),
+  ];
   return run(tools.javac, ["-nowarn", "-d", out, "-cp", ANDROID_JSON, ...sources]);
 }
 
 /**
- * One plugin's Kotlin, all of it (its files refer to each other), into `out`. The plugins ask for
- * JVM 21 bytecode; the JDK here is 17, which changes nothing that the compiler checks in the source.
+ * One plugin's Kotlin, all of it (its files refer to each other), into `out`/classes, without
+ * blocking the test worker, so that both plugins compile at once. The plugins ask for JVM 21
+ * bytecode; the JDK here is 17, which changes nothing that the compiler checks in the source.
  */
-export function compileKotlin(
+export async function compilePlugin(
   tools: Toolchain,
-  sources: string[],
-  classpath: string[],
+  plugin: AndroidPlugin,
+  stubs: string,
   out: string,
-): Compiled {
-  return run(
-    tools.kotlinc,
-    ["-jvm-target", "17", "-cp", [...classpath, ANDROID_JSON].join(delimiter), "-d", out, ...sources],
-    javaEnv(tools),
-  );
+): Promise<Compiled> {
+  mkdirSync(out, { recursive: true });
+  const classpath = [stubs, ANDROID_JSON];
+  for (const library of plugin.libraries) {
+    if (library.endsWith(".aar")) {
+      execFileSync(tools.jar, ["xf", library, "classes.jar"], { cwd: out });
+      classpath.push(join(out, "classes.jar"));
+    } else {
+      classpath.push(library);
+    }
+  }
+  const sources = filesUnder(plugin.main, ".kt");
+  const args = [
+    "-jvm-target",
+    "17",
+    "-cp",
+    classpath.join(delimiter),
+    "-d",
+    join(out, "classes"),
+    ...sources,
+  ];
+  return new Promise((resolve) => {
+    execFile(
+      tools.kotlinc,
+      args,
+      { env: javaEnv(tools), maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => resolve({ ok: error === null, output: `${stdout}${stderr}` }),
+    );
+  });
 }
 
 /** Java test drivers that call the compiled classes, into `out`. */

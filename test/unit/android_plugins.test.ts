@@ -1,15 +1,18 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DAILY_ANDACHT_CHANNEL, DAILY_REMINDER_ID } from "../../src/services/notification_service";
 import {
+  type Compiled,
   compileJava,
-  compileKotlin,
+  compilePlugin,
   compileStubs,
   ensureToolchain,
   filesUnder,
+  kotlinSources,
   PLUGINS,
+  patchedFiles,
   runJava,
   type Toolchain,
 } from "../jvm/plugin_build";
@@ -34,16 +37,24 @@ const { androidNotifications } = await import("../../src/platform/notifications/
 const DAY_MS = 86_400_000;
 const COMPILE_TIMEOUT = 240_000;
 
+type PluginName = keyof typeof PLUGINS;
+
 let tools: Toolchain;
 let work: string;
 let stubs: string;
+const compiled = {} as Record<PluginName, Compiled>;
 
-beforeAll(() => {
+beforeAll(async () => {
   tools = ensureToolchain();
   work = mkdtempSync(join(tmpdir(), "plugins-jvm-"));
   stubs = join(work, "stubs");
-  const compiled = compileStubs(tools, stubs);
-  expect(compiled.ok, compiled.output).toBe(true);
+  const stubsCompiled = compileStubs(tools, stubs);
+  expect(stubsCompiled.ok, stubsCompiled.output).toBe(true);
+  await Promise.all(
+    (Object.keys(PLUGINS) as PluginName[]).map(async (name) => {
+      compiled[name] = await compilePlugin(tools, PLUGINS[name], stubs, join(work, name));
+    }),
+  );
 }, COMPILE_TIMEOUT);
 
 /** The request that the app's adapter hands the plugin for the reminder, on a device in `zone`. */
@@ -93,13 +104,27 @@ function everyDay(from: string, to: string): string[] {
   return days;
 }
 
+describe("the patched plugins' Kotlin", () => {
+  const patches = join(import.meta.dirname, "..", "..", "patches");
+
+  it.each(Object.keys(PLUGINS) as PluginName[])("of %s compiles, every file of it", (name) => {
+    expect(compiled[name].ok, compiled[name].output).toBe(true);
+    // What its patch changes is among what was compiled, also after the next patch.
+    const patch = filesUnder(patches, ".patch").find((f) => f.includes(`${name.replace("/", "+")}+`));
+    expect(patch).toBeDefined();
+    const changed = patchedFiles(readFileSync(patch ?? "", "utf8"));
+    expect(changed.length).toBeGreaterThan(0);
+    expect(kotlinSources(PLUGINS[name])).toEqual(expect.arrayContaining(changed));
+  });
+});
+
 describe("the local-notifications plugin's daily reminder", () => {
   let classpath: string[];
 
   beforeAll(() => {
-    const plugin = join(work, "local-notifications");
-    const kotlin = compileKotlin(tools, filesUnder(PLUGINS.localNotifications, ".kt"), [stubs], plugin);
-    expect(kotlin.ok, kotlin.output).toBe(true);
+    const local = compiled["@capacitor/local-notifications"];
+    expect(local.ok, local.output).toBe(true);
+    const plugin = join(work, "@capacitor/local-notifications", "classes");
     const harness = join(work, "harness");
     const java = compileJava(
       tools,

@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.content.res.Resources;
@@ -24,6 +25,9 @@ public abstract class Context {
     public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
     public File getFilesDir() { throw new RuntimeException("Stub!"); }
     public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+    public ApplicationInfo getApplicationInfo() { throw new RuntimeException("Stub!"); }
+    public final String getString(int resId) { throw new RuntimeException("Stub!"); }
+    public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
     public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
     public void grantUriPermission(String toPackage, Uri uri, int modeFlags) { throw new RuntimeException("Stub!"); }
     public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { throw new RuntimeException("Stub!"); }

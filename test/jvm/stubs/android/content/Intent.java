@@ -36,6 +36,8 @@ public class Intent implements Cloneable {
 
     public String getAction() { return action; }
     public Intent setAction(String action) { this.action = action; return this; }
+    public String getPackage() { return null; }
+    public Intent setPackage(String packageName) { return this; }
     public int getFlags() { return flags; }
     public Intent setFlags(int flags) { this.flags = flags; return this; }
     public Intent addCategory(String category) { return this; }

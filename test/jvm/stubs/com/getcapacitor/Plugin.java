@@ -16,6 +16,7 @@ public class Plugin {
     public PermissionState getPermissionState(String alias) { throw new RuntimeException("Stub!"); }
     public void startActivityForResult(PluginCall call, Intent intent, String callbackName) { throw new RuntimeException("Stub!"); }
     protected void requestAllPermissions(@NonNull PluginCall call, @NonNull String callbackName) { throw new RuntimeException("Stub!"); }
+    protected void requestPermissionForAliases(@NonNull String[] aliases, @NonNull PluginCall call, @NonNull String callbackName) { throw new RuntimeException("Stub!"); }
     protected void requestPermissionForAlias(@NonNull String alias, @NonNull PluginCall call, @NonNull String callbackName) { throw new RuntimeException("Stub!"); }
     protected void notifyListeners(String eventName, JSObject data, boolean retainUntilConsumed) { throw new RuntimeException("Stub!"); }
     protected void notifyListeners(String eventName, JSObject data) { throw new RuntimeException("Stub!"); }
@@ -23,6 +24,7 @@ public class Plugin {
     public void checkPermissions(PluginCall pluginCall) { throw new RuntimeException("Stub!"); }
     public void requestPermissions(PluginCall call) { throw new RuntimeException("Stub!"); }
     protected void handleOnNewIntent(Intent intent) {}
+    protected void handleOnStart() {}
     protected void handleOnResume() {}
     protected void handleOnPause() {}
     protected void handleOnStop() {}

@@ -3,6 +3,7 @@ package com.getcapacitor;
 import androidx.annotation.Nullable;
 
 public class PluginCall {
+    public String getCallbackId() { throw new RuntimeException("Stub!"); }
     public JSObject getData() { throw new RuntimeException("Stub!"); }
     public void resolve(JSObject data) { throw new RuntimeException("Stub!"); }
     public void resolve() { throw new RuntimeException("Stub!"); }

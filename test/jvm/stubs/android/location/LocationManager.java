@@ -1,0 +1,8 @@
+package android.location;
+
+import java.util.List;
+
+public class LocationManager {
+    public List<String> getAllProviders() { throw new RuntimeException("Stub!"); }
+    public Location getLastKnownLocation(String provider) { throw new RuntimeException("Stub!"); }
+}
