@@ -33,6 +33,10 @@ const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d |
 const NOT_SPACE = /[^ \t\n\r]/g;
 const SPACE_STEPS = 16;
 
+/** The ASCII characters `containerEnd` acts on: quotes, brackets and whitespace. */
+const SIGNIFICANT = new Uint8Array(0x80);
+for (const c of '"[]{} \t\n\r') SIGNIFICANT[c.charCodeAt(0)] = 1;
+
 /** What `containerEnd` gives for a container that nests past its limit, and for text that breaks off. */
 export const DEEPER = -1;
 export const BROKEN = -2;
@@ -58,6 +62,8 @@ export function containerEnd(text: string, start: number, limit = Number.POSITIV
   let i = start;
   for (;;) {
     const c = text.charCodeAt(i++);
+    // Most characters outside strings are letters, digits and punctuation that change nothing.
+    if (c < 0x80 && SIGNIFICANT[c] === 0) continue;
     if (c === QUOTE) {
       i = stringEnd(text, i - 1);
       if (i < 0) return BROKEN;
