@@ -102,7 +102,7 @@ describe("HomeScreen loading", () => {
   it("shows the error text, and no announcement, without network and without a stored copy", async () => {
     fake.http.offline(CATALOGUE_PATH);
     renderOnStack(<HomeScreen />);
-    expect(await screen.findByText(NO_ANDACHT_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
     expect(document.querySelector("ion-refresher")).toBeNull();
   });
@@ -125,8 +125,35 @@ describe("HomeScreen loading", () => {
     fake.http.offline(CATALOGUE_PATH);
     fake.preferences.values.set("last_andacht", "{kaputt");
     renderOnStack(<HomeScreen />);
-    expect(await screen.findByText(NO_ANDACHT_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
   });
+
+  it.each([
+    ["today's devotion", () => {}, "Licht am Morgen"],
+    [
+      "the stored copy",
+      () => {
+        storeCopy(STORED);
+        fake.http.offline(CATALOGUE_PATH);
+      },
+      "Gespeicherte Andacht",
+    ],
+    ["no devotion at all", () => fake.http.offline(CATALOGUE_PATH), NO_ANDACHT_MESSAGE],
+  ])(
+    "tells a screen reader once the load has ended: %s, under a heading that stays",
+    async (_case, arrange, said) => {
+      arrange();
+      renderOnStack(<HomeScreen />);
+      const status = screen.getByRole("status");
+      const heading = screen.getByRole("heading", { level: 1, name: "Lumenhain" });
+      // Present and silent from the first view, so that what it then says is announced.
+      expect(status.textContent).toBe("");
+      await waitFor(() => expect(status.textContent).toBe(said));
+      expect(spinner()).toBeNull();
+      expect(screen.getByRole("status")).toBe(status);
+      expect(screen.getByRole("heading", { level: 1 })).toBe(heading);
+    },
+  );
 
   it("plays the entrance, fade then slide, after every load", async () => {
     renderOnStack(<HomeScreen />);

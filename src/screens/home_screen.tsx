@@ -62,16 +62,14 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
   );
 }
 
-// Every view has the screen's heading, which takes the focus when the view replaces another.
-const heading = () => <h1 className="lh-visually-hidden">{APP_TITLE}</h1>;
+/** The loading and the error view: one thing in the middle. */
+const centred = (child: ReactNode) => <div className="home__centre">{child}</div>;
 
-/** The loading and the error view: the heading and one thing in the middle. */
-const centred = (child: ReactNode) => (
-  <div className="home__centre">
-    {heading()}
-    {child}
-  </div>
-);
+/** What a screen reader says once a load has ended: the devotion's title, or the error text. */
+function arrival(state: HomeState): string {
+  if (state.isLoading) return "";
+  return state.errorMessage || state.andacht?.titel || state.andacht?.bibelstelle || "";
+}
 
 /** Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled. */
 export function HomeScreen() {
@@ -80,7 +78,7 @@ export function HomeScreen() {
   const page = useRef<HTMLIonContentElement>(null);
   useEntrance(column, loads);
 
-  // The splash's hand-over, and each change of view, take the focused element with them.
+  // The splash's hand-over takes the focused element with it, and so may a change of view.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";
   // After the frame has painted: focusing forces a layout, which within the commit would lay out
   // the new view once more before its elements have rendered.
@@ -99,9 +97,15 @@ export function HomeScreen() {
     void refresh().finally(() => event.detail.complete());
   };
 
-  // Every view sits on the one scrolling page.
+  // Every view sits on the one scrolling page, below the screen's heading, which takes the focus at
+  // the hand-over and keeps it while the views change, and a status line that a screen reader reads
+  // when a load has ended. Both are there from the first view, so neither is rebuilt.
   return (
     <IonContent className="home lh-page-background" ref={page}>
+      <h1 className="lh-visually-hidden">{APP_TITLE}</h1>
+      <p role="status" className="lh-visually-hidden">
+        {arrival(state)}
+      </p>
       {view === "loading"
         ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" />)
         : view === "error"
@@ -122,7 +126,6 @@ function content(
     <>
       {restShown && <PullToRefresh onRefresh={onRefresh} />}
       <div ref={column} className="home__column">
-        {heading()}
         <DateHeader />
         {state.andacht && <AndachtCard andacht={state.andacht} />}
         {restShown && state.announcement?.isActive && (

@@ -95,6 +95,35 @@ test("keyboard only: focus follows every push, pop and replace, and the title ba
   await expect(page).toHaveTitle("vorher");
 });
 
+// Runs in the page before the app: every element that takes the focus, in order.
+function recordFocus(): void {
+  const focused: string[] = [];
+  Object.defineProperty(window, "__focused", { value: focused });
+  document.addEventListener("focusin", (event) => {
+    const target = event.target as HTMLElement;
+    focused.push(`${target.tagName.toLowerCase()} ${target.textContent?.trim().slice(0, 40)}`);
+  });
+}
+
+test("a screen reader on the daily start hears the app's name once, then today's devotion's title", async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await app.acceptAndOpenHome();
+  await page.addInitScript(recordFocus);
+  await app.restart();
+  await app.passSplash();
+  await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+  await expect(app.home.privacyLink).toBeVisible();
+
+  // The heading takes the focus at the hand-over and keeps it while the devotion arrives.
+  const focused = await page.evaluate(() => (window as unknown as { __focused: string[] }).__focused);
+  expect(focused).toEqual(["h1 Lumenhain"]);
+  await expect(page.getByRole("heading", { name: "Lumenhain", level: 1 })).toBeFocused();
+  await expect(page.getByRole("status")).toHaveText("Licht am Morgen");
+});
+
 type Rgb = number[];
 
 /** WCAG contrast ratio of two sRGB colours. */

@@ -52,7 +52,8 @@ export class HomeScreen {
   constructor(private readonly page: Page) {
     this.shareButton = page.getByRole("button", { name: "Andacht teilen" });
     this.privacyLink = page.getByRole("link", { name: "Datenschutzerklärung" });
-    this.noDevotion = page.getByText(NO_DEVOTION_TEXT, { exact: true });
+    // The text on screen; a status line says it once more to a screen reader.
+    this.noDevotion = page.getByText(NO_DEVOTION_TEXT, { exact: true }).and(page.getByRole("paragraph"));
     this.spinner = page.getByLabel("Wird geladen");
   }
 
