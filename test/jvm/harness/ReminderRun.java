@@ -59,6 +59,7 @@ public final class ReminderRun {
             Build.VERSION.SDK_INT = Integer.parseInt(args[2]);
             device.alarms.exactAllowed = Boolean.parseBoolean(args[3]);
             DateMatch on = reminder.getSchedule().getOn();
+            // As the plugin schedules: the first trigger settles the match's unit, then its string is stored.
             on.nextTrigger(new Date());
             Intent fire = new Intent()
                 .putExtra(LocalNotificationManager.NOTIFICATION_INTENT_KEY, reminder.getId())
