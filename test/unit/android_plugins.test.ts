@@ -105,7 +105,16 @@ function everyDay(from: string, to: string): string[] {
 }
 
 describe("the patched plugins' Kotlin", () => {
-  const patches = join(import.meta.dirname, "..", "..", "patches");
+  const root = join(import.meta.dirname, "..", "..");
+  const patches = join(root, "patches");
+
+  it("is compiled by the Kotlin version that the app's Gradle build gives every plugin", () => {
+    const gradle = readFileSync(join(root, "android", "variables.gradle"), "utf8");
+    const compiler = JSON.parse(
+      readFileSync(join(root, "node_modules", "kotlin-compiler", "package.json"), "utf8"),
+    );
+    expect(gradle).toMatch(new RegExp(`kotlin_version = '${compiler.version.replaceAll(".", "\\.")}'`));
+  });
 
   it.each(Object.keys(PLUGINS) as PluginName[])("of %s compiles, every file of it", (name) => {
     expect(compiled[name].ok, compiled[name].output).toBe(true);
