@@ -2,7 +2,10 @@
  * Cost of reading the announcement, with the exact token of its version, against JSON.parse of the
  * same text in the same run. Target: at most 2 × JSON.parse on every shape at 1 MB, the most the app
  * downloads, so that an oversized file costs the app no more than the engine's own parse would.
+ * Each shape is measured in a process of its own: the app reads one announcement per download, and
+ * the engine's code compiled for one shape makes another's figure worse or better by up to 3×.
  */
+import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { readAnnouncementText } from "../src/services/announcement_service";
 import { saveFigures } from "./lib/report";
@@ -37,7 +40,7 @@ const spelledNested = (text: string) =>
  * the quick search in doubt, so the scanner decides: beside plain values, pretty-printed, mostly
  * whitespace, and mostly escapes.
  */
-function shapes(bytes: number): Array<[string, string]> {
+export function shapes(bytes: number): Array<[string, string]> {
   const content = PARAGRAPH.repeat(Math.ceil(bytes / PARAGRAPH.length));
   const count = (item: object) => Math.ceil(bytes / JSON.stringify(item).length);
   const items = Array.from({ length: count(ITEM) }, () => ITEM);
@@ -77,37 +80,72 @@ function shapes(bytes: number): Array<[string, string]> {
   return [...plain, ...nested.map(([name, text]): [string, string] => [name, spelledNested(text)])];
 }
 
-function measure(name: string, text: string, runs: number): void {
+/** The medians of reading and of JSON.parse, in ms. */
+function measure(name: string, text: string, runs: number): [number, number] {
   const parse: number[] = [];
   const reading: number[] = [];
+  const timed = (task: () => unknown): number => {
+    const start = performance.now();
+    task();
+    return performance.now() - start;
+  };
   for (let i = -2; i < runs; i++) {
-    // Alternate the two so that drift in the machine's speed hits both alike; the first two are warm-up.
-    let start = performance.now();
-    JSON.parse(text);
-    const parsed = performance.now() - start;
-    start = performance.now();
-    const verdict = readAnnouncementText(text);
-    const read = performance.now() - start;
-    if (!verdict.ok || verdict.announcement.version !== 3) throw new Error(`${name}: not read as version 3`);
+    // The two take turns at going first, so that drift in the machine's speed, and the collection of
+    // the garbage the one before left, fall on both alike; the first two rounds are warm-up.
+    let verdict: ReturnType<typeof readAnnouncementText> | undefined;
+    const read = () => {
+      verdict = readAnnouncementText(text);
+    };
+    const [parsed, readMs] =
+      i % 2 === 0
+        ? [timed(() => JSON.parse(text)), timed(read)]
+        : ((r) => [timed(() => JSON.parse(text)), r])(timed(read));
+    if (!verdict?.ok || verdict.announcement.version !== 3) throw new Error(`${name}: not read as version 3`);
     if (i >= 0) {
       parse.push(parsed);
-      reading.push(read);
+      reading.push(readMs);
     }
   }
-  const ratio = median(reading) / median(parse);
-  figure(
-    `${name}, ${(text.length / 1e6).toFixed(2)} MB (median of ${runs})`,
-    `reading ${median(reading).toFixed(1)} ms, JSON.parse ${median(parse).toFixed(1)} ms: ${times(ratio)}`,
-    { ok: ratio <= TARGET_RATIO, limit: `≤ ${TARGET_RATIO}×` },
-  );
+  return [median(reading), median(parse)];
 }
+
+const RESULT = "result ";
 
 export function run(): void {
   group("announcement: reading with the version's exact token against JSON.parse");
-  for (const [shape, text] of shapes(1e6)) measure(`1 MB, ${shape}`, text, 41);
+  const names = shapes(1e3).map(([name]) => name);
+  names.forEach((shape, index) => {
+    const child = spawnSync(
+      process.execPath,
+      ["--import", "tsx", fileURLToPath(import.meta.url), String(index)],
+      {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    const line = child.stdout.split("\n").find((l) => l.startsWith(RESULT));
+    if (child.status !== 0 || line === undefined) throw new Error(`${shape}: measuring failed`);
+    const { bytes, read, parsed } = JSON.parse(line.slice(RESULT.length)) as Record<string, number>;
+    const ratio = (read as number) / (parsed as number);
+    figure(
+      `1 MB, ${shape}, ${((bytes as number) / 1e6).toFixed(2)} MB (median of ${RUNS})`,
+      `reading ${(read as number).toFixed(1)} ms, JSON.parse ${(parsed as number).toFixed(1)} ms: ${times(ratio)}`,
+      { ok: ratio <= TARGET_RATIO, limit: `≤ ${TARGET_RATIO}×` },
+    );
+  });
 }
 
+const RUNS = 41;
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  run();
-  await saveFigures("announcement", figures);
+  const shape = process.argv[2];
+  if (shape === undefined) {
+    run();
+    await saveFigures("announcement", figures);
+  } else {
+    const [name, text] = shapes(1e6)[Number(shape)] ?? [];
+    if (name === undefined || text === undefined) throw new Error(`no shape ${shape}`);
+    const [read, parsed] = measure(name, text, RUNS);
+    console.log(RESULT + JSON.stringify({ bytes: text.length, read, parsed }));
+  }
 }
