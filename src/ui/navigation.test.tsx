@@ -112,6 +112,26 @@ describe("the navigation stack and the session history", () => {
     await navigator.sync(null);
     expect(nav.stack).toHaveLength(2);
   });
+
+  it("after a reload on a pushed screen goes back to the root's entry, so one back then leaves", async () => {
+    // What the earlier load left: its root's entry and the policy's, on which the page was reloaded.
+    history.entries = [
+      { before: "app" },
+      { lumenhainStack: { session: "earlier", depth: 0 } },
+      { lumenhainStack: { session: "earlier", depth: 1 } },
+    ];
+    history.index = 2;
+    const reloaded = new HistorySyncedNavigator(() => nav as unknown as HTMLIonNavElement, history);
+    reloaded.returnToRootEntry();
+    expect(history.moves).toEqual([-1]);
+    await reloaded.sync(history.traverse(-1));
+    expect(await reloaded.pop()).toBe(false);
+    // The root's entry is this load's now: a screen pushed from it gets the entry above.
+    await reloaded.push(aScreen());
+    expect(history.index).toBe(2);
+    await reloaded.sync(history.traverse(-1));
+    expect(nav.stack).toEqual([root]);
+  });
 });
 
 function Opener() {

@@ -115,13 +115,26 @@ export class HistorySyncedNavigator implements Navigator {
   private screens: (Screen | undefined)[] = [undefined];
   // The control that was focused when the screen of each depth was pushed, to return the focus to.
   private readonly openers: (Element | null)[] = [];
+  // Entries above the root's that an earlier load of the page left, when it was reloaded on a pushed screen.
+  private leftAbove: number;
 
   constructor(
     private readonly nav: () => HTMLIonNavElement | null,
     private readonly history: SessionHistory = window.history,
   ) {
     this.entries = new StackEntries(history);
-    history.replaceState(this.entries.at(0), "");
+    this.leftAbove = stackDepthOf(history.state);
+    if (this.leftAbove === 0) history.replaceState(this.entries.at(0), "");
+  }
+
+  /**
+   * After a reload on a pushed screen the page starts again at its root, but on that screen's
+   * entry: a back would only reach the entries below, which show nothing. So the stack first
+   * goes back to the root's entry and takes it over there (in `sync`). To be called once the
+   * page's popstate events reach `sync`.
+   */
+  returnToRootEntry(): void {
+    if (this.leftAbove > 0) this.history.go(-this.leftAbove);
   }
 
   async push(screen: Screen): Promise<void> {
@@ -152,6 +165,11 @@ export class HistorySyncedNavigator implements Navigator {
 
   /** Shows the screen of the history entry the browser has moved to. */
   async sync(state: unknown): Promise<void> {
+    if (this.leftAbove > 0) {
+      this.leftAbove = 0;
+      this.history.replaceState(this.entries.at(0), "");
+      return;
+    }
     const depth = this.entries.depthOf(state);
     // An entry of an earlier load of the page: nothing of it is on the stack.
     if (depth === null) return;
@@ -209,6 +227,7 @@ export function NavigationStack({ root }: { root: Screen }) {
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => void navigator.sync(event.state);
     window.addEventListener("popstate", onPopState);
+    navigator.returnToRootEntry();
     return () => window.removeEventListener("popstate", onPopState);
   }, [navigator]);
 

@@ -35,6 +35,21 @@ test("the browser's back closes the policy over the consent screen, and on the c
   await expect(page).toHaveTitle("vorher");
 });
 
+test("a reload on the policy starts again at the first screen, and one back from there leaves", async ({
+  app,
+  page,
+}) => {
+  await page.goto(BEFORE);
+  await app.start();
+  await app.consent.privacyLink.click();
+  await expect(app.privacy.heading).toBeVisible();
+
+  await page.reload();
+  await expect(app.consent.continueButton).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveTitle("vorher");
+});
+
 test("from home the policy closes by the browser's back without a reload, a request or a replayed entrance", async ({
   app,
   content,
