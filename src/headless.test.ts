@@ -44,7 +44,7 @@ const lastNotified = async (kv: Map<string, string>) =>
 const FAILED = "Fehler beim Laden der Ankündigung: ";
 const NO_ANNOUNCEMENT = "⚠️ Keine gültige Ankündigung vom Server erhalten.";
 
-describe("the runner bundle in the runner's engine", () => {
+describe("the runner bundle in the runner's engine: consent and versions", () => {
   it.each<[string, (kv: Map<string, string>) => Promise<unknown>]>([
     ["missing", async () => {}],
     ["false", async (kv) => (await store(kv)).set(PREFERENCES.privacyPolicyAccepted, false)],
@@ -102,7 +102,9 @@ describe("the runner bundle in the runner's engine", () => {
     expect(run.lines).toContain("Benachrichtigungsberechtigung verweigert");
     expect(await lastNotified(kv)).toBe(2);
   });
+});
 
+describe("the runner bundle in the runner's engine: an announcement it reads", () => {
   // Long, and with the characters a mis-read UTF-8 would turn into other ones.
   const long = "„Grüße“ – … ° · ½ 🙏 ".repeat(4000).slice(0, 70_000);
   it.each<[string, RunnerAnswer, string]>([
@@ -119,7 +121,9 @@ describe("the runner bundle in the runner's engine", () => {
     expect(run.posted).toEqual([expect.objectContaining({ body: title })]);
     expect(await lastNotified(kv)).toBe(4);
   });
+});
 
+describe("the runner bundle in the runner's engine: a download that fails", () => {
   it.each<[string, RunnerAnswer, RegExp]>([
     ["invalid JSON", text("<html>Wartung</html>"), /^Fehler beim Laden der Ankündigung: FormatError: /],
     ["a top-level number", text("7"), /^Fehler beim Laden der Ankündigung: FormatError: .*kein JSON-Objekt/],
@@ -178,7 +182,9 @@ describe("the runner bundle in the runner's engine", () => {
     expect(run.posted).toEqual([]);
     expect(kv).toEqual(before);
   });
+});
 
+describe("the runner bundle in the runner's engine: a failure inside the task", () => {
   // A facility of the engine that throws what no Error is: the bridge hands such values on unchanged.
   const postingThrows = (value: string) => `CapacitorNotifications.schedule = () => { throw ${value}; };`;
   it.each<[string, (kv: Map<string, string>) => string, RegExp, RegExp]>([

@@ -36,7 +36,7 @@ beforeEach(async () => {
   app = await startInstance();
 });
 
-describe("onBackgroundFetch", () => {
+describe("onBackgroundFetch with a served announcement", () => {
   it("notifies a new version once, with every line in order", async () => {
     serve(app, 1);
     await app.tasks.onBackgroundFetch("t1");
@@ -90,7 +90,9 @@ describe("onBackgroundFetch", () => {
     expect(app.fake.notifications.posted.map((n) => n.body)).toEqual(["Es gibt eine neue Ankündigung."]);
     expect(preferences.raw("last_notified_version")).toBe("2");
   });
+});
 
+describe("onBackgroundFetch and the stored version", () => {
   it("stores the version although the permission was refused, and never offers it again", async () => {
     app.fake.permission.current = "denied";
     app.fake.permission.answer = "denied";
@@ -115,7 +117,9 @@ describe("onBackgroundFetch", () => {
       "4",
     ]);
   });
+});
 
+describe("onBackgroundFetch when something fails", () => {
   it.each<[string, (a: Instance) => void, boolean]>([
     ["the store does not open", () => preferences.failOn("open"), false],
     ["the store cannot be read", () => preferences.failOn("read"), false],
