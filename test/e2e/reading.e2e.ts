@@ -282,3 +282,19 @@ test("a devotion's title and prayer leave no word alone on their last line", asy
     for (const { drawn } of orphans) expect(drawn, selector).toBeGreaterThan(1);
   }
 });
+
+test("the error view keeps axe at nothing under forced colours and at 200 % text", async ({
+  app,
+  content,
+  page,
+}) => {
+  content.offline(CATALOGUE_PATH);
+  await app.start();
+  await app.acceptAndOpenHome();
+  await expect(app.home.noDevotion).toBeVisible();
+  await page.emulateMedia({ forcedColors: "active" });
+  await app.checkScreen("error-forced-colours");
+  await page.emulateMedia({ forcedColors: "none" });
+  await setTextSize(page, 200);
+  await app.checkScreen("error-200");
+});
