@@ -92,3 +92,18 @@ describe("parseKeepingNumberToken", () => {
     );
   });
 });
+
+describe("parseKeepingNumberToken and the nesting limit", () => {
+  const deep = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  // Each document's own levels around the deep array: the top-level object, and "a" in the second.
+  it.each([
+    ["by the quick search", 1, (d: string) => `{"a":${d},"version":2}`],
+    // A nested 2.0 beside the top-level 2 sends the reading down the scanner's road.
+    ["by the scanner", 2, (d: string) => `{"a":{"version":2.0,"b":${d}},"version":2}`],
+  ])("refuses nesting past 128 levels when the token is found %s, and reads 128", (_road, around, doc) => {
+    expect(tokenOf(doc(deep(128 - around)))).toEqual(new NumberToken("2"));
+    expect(() => parseKeepingNumberToken(doc(deep(129 - around)), "version")).toThrow(
+      "JSON tiefer als 128 Ebenen verschachtelt",
+    );
+  });
+});

@@ -6,7 +6,16 @@
  * no doubt, else by a scanner that steps over the values beside it.
  */
 
-import { containerEnd, parseJson, stringEnd } from "./json";
+import {
+  containerEnd,
+  DEEPER,
+  isJsonObject,
+  JsonDepthError,
+  MAX_JSON_DEPTH,
+  parsedNestsDeeperThan,
+  parseJsonUnchecked,
+  stringEnd,
+} from "./json";
 
 /** A JSON number as its source text ("2", "2.0", "1e2", "-0"). */
 export class NumberToken {
@@ -27,20 +36,18 @@ const COMMA = 0x2c;
  * NumberToken. `key` is a plain name of ASCII letters.
  */
 export function parseKeepingNumberToken(text: string, key: string): unknown {
-  const value: unknown = parseJson(text);
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
+  const value = parseJsonUnchecked(text);
   const record = value as Record<string, unknown>;
-  if (!Object.hasOwn(record, key) || typeof record[key] !== "number") return value;
-  record[key] = new NumberToken(lastMemberSource(text, key, record[key]));
+  const number = isJsonObject(value) && Object.hasOwn(record, key) ? record[key] : undefined;
+  const sole = typeof number === "number" ? soleNumberOf(text, key, number) : null;
+  if (typeof number === "number" && sole === null) {
+    // The scanner steps over every value with the nesting limit: no walk of the value is needed.
+    record[key] = new NumberToken(scannedMemberSource(text, key));
+    return value;
+  }
+  if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
+  if (sole !== null) record[key] = new NumberToken(sole);
   return value;
-}
-
-/**
- * The source of the last top-level member named `key`, a number (JSON.parse keeps the last of
- * repeated keys too). Expects text that JSON.parse has accepted, as an object with that member.
- */
-function lastMemberSource(text: string, key: string, value: number): string {
-  return soleNumberOf(text, key, value) ?? scannedMemberSource(text, key);
 }
 
 const SPACE = "[ \\t\\n\\r]*";
@@ -109,7 +116,12 @@ function valueEndAt(text: string, start: number): number {
   const first = text.charCodeAt(start);
   if (first === QUOTE) return stringEnd(text, start);
   // Parsed text closes all it opens.
-  if (first === OPEN_ARRAY || first === OPEN_OBJECT) return containerEnd(text, start);
+  if (first === OPEN_ARRAY || first === OPEN_OBJECT) {
+    // The top-level object is the first level.
+    const end = containerEnd(text, start, MAX_JSON_DEPTH - 1);
+    if (end === DEEPER) throw new JsonDepthError();
+    return end;
+  }
   // A number, true, false or null: up to the next delimiter.
   let i = start + 1;
   for (;;) {

@@ -28,14 +28,22 @@ const CLOSE_ARRAY = 0x5d;
 const CLOSE_OBJECT = 0x7d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 /** The end of a whitespace run: past a few characters the engine's search is quicker than a step each. */
 const NOT_SPACE = /[^ \t\n\r]/g;
 const SPACE_STEPS = 16;
 
-/** The ASCII characters `containerEnd` acts on: quotes, brackets and whitespace. */
-const SIGNIFICANT = new Uint8Array(0x80);
-for (const c of '"[]{} \t\n\r') SIGNIFICANT[c.charCodeAt(0)] = 1;
+/** What each ASCII character means to `containerEnd`; the rest are OTHER. */
+const OTHER = 0;
+const SPACE = 1;
+const STRING = 2;
+const OPENING = 3;
+const CLOSING = 4;
+const END = 5;
+const KIND = new Uint8Array(0x80);
+for (const c of " \t\n\r") KIND[c.charCodeAt(0)] = SPACE;
+KIND[QUOTE] = STRING;
+KIND[OPEN_ARRAY] = KIND[OPEN_OBJECT] = OPENING;
+KIND[CLOSE_ARRAY] = KIND[CLOSE_OBJECT] = CLOSING;
 
 /** What `containerEnd` gives for a container that nests past its limit, and for text that breaks off. */
 export const DEEPER = -1;
@@ -63,17 +71,13 @@ export function containerEnd(text: string, start: number, limit = Number.POSITIV
   for (;;) {
     const c = text.charCodeAt(i++);
     // Most characters outside strings are letters, digits and punctuation that change nothing.
-    if (c < 0x80 && SIGNIFICANT[c] === 0) continue;
-    if (c === QUOTE) {
-      i = stringEnd(text, i - 1);
-      if (i < 0) return BROKEN;
-    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-      if (++depth > limit) return DEEPER;
-    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-      if (--depth === 0) return i;
-    } else if (isSpace(c)) {
+    // Past the end charCodeAt gives NaN, which is neither below nor above.
+    const kind = c < 0x80 ? KIND[c] : c > 0 ? OTHER : END;
+    if (kind === OTHER) continue;
+    if (kind === SPACE) {
+      // Pretty-printed text has short runs (an indentation); a long one is left to the engine's search.
       let steps = 0;
-      while (steps < SPACE_STEPS && isSpace(text.charCodeAt(i))) {
+      while (steps < SPACE_STEPS && KIND[text.charCodeAt(i)] === SPACE) {
         i++;
         steps++;
       }
@@ -82,7 +86,14 @@ export function containerEnd(text: string, start: number, limit = Number.POSITIV
         if (!NOT_SPACE.test(text)) return BROKEN;
         i = NOT_SPACE.lastIndex - 1;
       }
-    } else if (Number.isNaN(c)) {
+    } else if (kind === STRING) {
+      i = stringEnd(text, i - 1);
+      if (i < 0) return BROKEN;
+    } else if (kind === OPENING) {
+      if (++depth > limit) return DEEPER;
+    } else if (kind === CLOSING) {
+      if (--depth === 0) return i;
+    } else {
       return BROKEN;
     }
   }
@@ -156,13 +167,18 @@ export function checkNestingBeforeParse(): void {
   scanBeforeParse = true;
 }
 
+/** JSON.parse behind the runner's check of the text; the caller checks the value's nesting itself. */
+export function parseJsonUnchecked(text: string): unknown {
+  if (scanBeforeParse && nestsDeeperThan(text)) throw new JsonDepthError();
+  return JSON.parse(text);
+}
+
 /**
  * JSON.parse with the nesting limit, so that every engine reaches the same verdict. They could
  * differ only where a repeated key drops a value nested past the limit: the walk never sees it.
  */
 export function parseJson(text: string): unknown {
-  if (scanBeforeParse && nestsDeeperThan(text)) throw new JsonDepthError();
-  const value: unknown = JSON.parse(text);
+  const value = parseJsonUnchecked(text);
   if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
   return value;
 }
