@@ -76,7 +76,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-describe("HomeScreen loading", () => {
+describe("HomeScreen loading: a download that succeeds", () => {
   it("shows the spinner, then date, devotion, announcement and privacy link, and keeps the devotion offline", async () => {
     renderOnStack(<HomeScreen />);
     expect(spinner()).not.toBeNull();
@@ -98,7 +98,9 @@ describe("HomeScreen loading", () => {
     await releaseAnnouncement(announcement("Spät", 1));
     expect(await screen.findByRole("heading", { name: "Spät" })).toBeTruthy();
   });
+});
 
+describe("HomeScreen loading: no devotion downloaded", () => {
   it("shows the error text, and no announcement, without network and without a stored copy", async () => {
     fake.http.offline(CATALOGUE_PATH);
     renderOnStack(<HomeScreen />);
@@ -127,7 +129,9 @@ describe("HomeScreen loading", () => {
     renderOnStack(<HomeScreen />);
     expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
   });
+});
 
+describe("HomeScreen loading: the status line and the entrance", () => {
   it.each([
     ["today's devotion", () => {}, "Licht am Morgen"],
     [

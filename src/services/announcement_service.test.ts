@@ -55,7 +55,7 @@ const load = (a: Answer) => {
 };
 const FAILED = "Fehler beim Laden der Ankündigung: ";
 
-describe("AnnouncementService.loadCurrentAnnouncement", () => {
+describe("AnnouncementService.loadCurrentAnnouncement: the answer it reads", () => {
   it.each(ANNOUNCEMENT_BODIES_READ)("yields %s", async (_, body, expected) => {
     expect(await load({ body })).toEqual(expected);
     expect(fake.log.lines).toEqual([]);
@@ -96,7 +96,9 @@ describe("AnnouncementService.loadCurrentAnnouncement", () => {
     expect(await load({ body: Buffer.from([0x7b, 0xff, 0x7d]) })).toBeNull();
     expect(fake.log.lines[0]).toMatch(/^Fehler beim Laden der Ankündigung: FormatError: /);
   });
+});
 
+describe("AnnouncementService.loadCurrentAnnouncement: the connection and its limits", () => {
   it("asks once per call, and survives a refused connection", async () => {
     await load({ body: "{}" });
     expect(sent.map((r) => r.path)).toEqual(["/ankuendigungen.json"]);

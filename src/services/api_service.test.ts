@@ -72,7 +72,7 @@ const load = async () => {
 };
 const fields = (list: readonly { toJson(): object }[]) => list.map((a) => a.toJson());
 
-describe("loadCatalogue against a real server", () => {
+describe("loadCatalogue against a real server: the status and the failure's text form", () => {
   it.each([
     [400, "Ungültige Anfrage (400)", "notFound"],
     [401, "Nicht autorisiert (401)", "unauthorized"],
@@ -100,6 +100,24 @@ describe("loadCatalogue against a real server", () => {
     });
   });
 
+  it("shows a missing status code as null in the text form", async () => {
+    handler = answer("[]");
+    expect(String(await failureOf(load()))).toBe(
+      "ApiException: Keine Andachten erhalten (Type: ApiErrorType.notFound, Status: null)",
+    );
+    handler = answer("", UTF8_JSON, 503);
+    expect(String(await failureOf(load()))).toBe(
+      "ApiException: Service nicht verfügbar (503) (Type: ApiErrorType.serverError, Status: 503)",
+    );
+  });
+
+  it("gives a kind alone as ApiErrorType and its name", () => {
+    expect(String(ApiErrorType.timeoutError)).toBe("ApiErrorType.timeoutError");
+    expect(`${ApiErrorType.unknown}`).toBe("ApiErrorType.unknown");
+  });
+});
+
+describe("loadCatalogue against a real server: the body's bytes", () => {
   const GRUESSE_UTF8 = Buffer.from('[{"titel":"Grüße"}]', "utf8");
   const GRUESSE_LATIN1 = Buffer.from('[{"titel":"Grüße"}]', "latin1");
   it.each([
@@ -125,7 +143,9 @@ describe("loadCatalogue against a real server", () => {
     expect(error.type).toBe(ApiErrorType.parseError);
     expect(error.statusCode).toBeNull();
   });
+});
 
+describe("loadCatalogue against a real server: the devotions it reads", () => {
   it.each(CATALOGUE_BODIES_REFUSED)("%s gives %j", async (_name, body, message, type) => {
     handler = answer(body);
     const error = await failureOf(load());
@@ -134,22 +154,6 @@ describe("loadCatalogue against a real server", () => {
       type,
       statusCode: null,
     });
-  });
-
-  it("shows a missing status code as null in the text form", async () => {
-    handler = answer("[]");
-    expect(String(await failureOf(load()))).toBe(
-      "ApiException: Keine Andachten erhalten (Type: ApiErrorType.notFound, Status: null)",
-    );
-    handler = answer("", UTF8_JSON, 503);
-    expect(String(await failureOf(load()))).toBe(
-      "ApiException: Service nicht verfügbar (503) (Type: ApiErrorType.serverError, Status: 503)",
-    );
-  });
-
-  it("gives a kind alone as ApiErrorType and its name", () => {
-    expect(String(ApiErrorType.timeoutError)).toBe("ApiErrorType.timeoutError");
-    expect(`${ApiErrorType.unknown}`).toBe("ApiErrorType.unknown");
   });
 
   it("skips elements that are not readable devotions and keeps {} as an empty one", async () => {
@@ -181,7 +185,9 @@ describe("loadCatalogue against a real server", () => {
         .sort(),
     ).toEqual(["1", "10", "3"]);
   });
+});
 
+describe("loadCatalogue against a real server: the connection and the HTTP layer", () => {
   it("reports a refused connection as no internet", async () => {
     talkTo(await refusingOrigin());
     const error = await failureOf(load());
@@ -243,7 +249,9 @@ describe("loadCatalogue against a real server", () => {
       }
     },
   );
+});
 
+describe("loadCatalogue against a real server: unrecognised failures and the time-out", () => {
   // Failures the HTTP client does not recognise are neither the socket's nor the HTTP layer's.
   it.each<[string, Handler]>([
     [

@@ -40,7 +40,7 @@ const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, HttpFailur
 const answerFrom = (url: string, response: Response) =>
   Object.defineProperty(response, "url", { value: url });
 
-describe("createFetchHttpClient", () => {
+describe("createFetchHttpClient on an answer", () => {
   it("gives status, lower-cased headers and the body bytes untouched", async () => {
     server = await startHttpServer((_req, res) => {
       res.writeHead(404, { "Content-Type": "Text/Plain; Charset=ISO-8859-1", "X-Mixed-Case": "A" });
@@ -63,7 +63,9 @@ describe("createFetchHttpClient", () => {
     const response = await createFetchHttpClient({ timeoutMs: 5_000 }).get(server.origin);
     expect(new TextDecoder().decode(response.body)).toBe("xxxxx");
   });
+});
 
+describe("createFetchHttpClient on a failing connection", () => {
   it("reports a refused connection as a socket failure", async () => {
     const failure = await failureOf(createFetchHttpClient().get(`${await refusingOrigin()}/`));
     expect(failure.kind).toBe("socket");
@@ -92,7 +94,9 @@ describe("createFetchHttpClient", () => {
     const failure = await failureOf(createFetchHttpClient().get(server.origin, { timeoutMs: 150 }));
     expect(failure.kind).toBe("timeout");
   });
+});
 
+describe("createFetchHttpClient and its byte limit", () => {
   it.each([
     ["exactly at the limit", 1000, null],
     ["one byte past it", 1001, "protocol"],
@@ -135,7 +139,9 @@ describe("createFetchHttpClient", () => {
     // The limit's 4 MiB, the inflater's buffers and the stream's queue; without the limit, a gigabyte.
     expect(peak - before).toBeLessThan(64 << 20);
   }, 20_000);
+});
 
+describe("createFetchHttpClient and the origin that answers", () => {
   it("follows a redirect on the origin asked, and refuses an answer from another origin", async () => {
     elsewhere = await startHttpServer((_req, res) => res.end('{"version":99}'));
     const away = elsewhere.origin;
@@ -174,12 +180,9 @@ describe("createFetchHttpClient", () => {
     if (failure === null) expect((await download).status).toBe(200);
     else expect((await failureOf(download)).kind).toBe(failure);
   });
+});
 
-  it("gives up on a fetch that ignores the abort signal", async () => {
-    const client = createFetchHttpClient({ fetch: () => new Promise<Response>(() => {}), timeoutMs: 20 });
-    expect((await failureOf(client.get("http://127.0.0.1/"))).kind).toBe("timeout");
-  });
-
+describe("createFetchHttpClient on a failure the fetch reports", () => {
   const failingWith = (cause?: { code?: string; name?: string; message: string }) =>
     Object.assign(
       new TypeError("fetch failed"),
@@ -232,6 +235,13 @@ describe("createFetchHttpClient", () => {
   ])("types %s", async (_name, error, kind, message) => {
     const client = createFetchHttpClient({ fetch: () => Promise.reject(error) });
     expect(await failureOf(client.get("http://127.0.0.1/"))).toMatchObject({ kind, message });
+  });
+});
+
+describe("createFetchHttpClient and its timer", () => {
+  it("gives up on a fetch that ignores the abort signal", async () => {
+    const client = createFetchHttpClient({ fetch: () => new Promise<Response>(() => {}), timeoutMs: 20 });
+    expect((await failureOf(client.get("http://127.0.0.1/"))).kind).toBe("timeout");
   });
 
   it.each([
