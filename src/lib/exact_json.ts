@@ -52,19 +52,34 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
 
 const SPACE = "[ \\t\\n\\r]*";
 
+const memberSearches = new Map<string, RegExp>();
+
+/**
+ * One search for every member named `key` with a number, and for any escape of one of its letters
+ * (hex digits in either case), whose key might spell the name ("vers\u0069on").
+ */
+function memberSearch(key: string): RegExp {
+  let search = memberSearches.get(key);
+  if (search === undefined) {
+    const anyCase = (hex: string) => hex.replace(/[a-f]/g, (d) => `[${d}${d.toUpperCase()}]`);
+    const letters = [...new Set(key)].map((c) => anyCase(c.charCodeAt(0).toString(16).padStart(4, "0")));
+    search = new RegExp(`\\\\u(?:${letters.join("|")})|"${key}"${SPACE}:${SPACE}(-?[0-9][0-9.eE+-]*)`, "g");
+    memberSearches.set(key, search);
+  }
+  return search;
+}
+
 /**
  * The number of every member named `key`, at any depth and even inside strings, by the engine's
  * regular expressions. The top-level member is among them unless a key spells the name with an
- * escape ("vers\u0069on"), which is ruled out first. Its token has the value the parse gave, so
+ * escape, which sends the reading to the scanner at once. Its token has the value the parse gave, so
  * tokens of other values are passed over; when the rest are all the same token, it is the top-level
  * one's. Otherwise (2 beside 2.0) null, and the scanner decides.
  */
 function soleNumberOf(text: string, key: string, value: number): string | null {
-  const letters = [...new Set(key)].map((c) => c.charCodeAt(0).toString(16).padStart(4, "0"));
-  if (new RegExp(`\\\\u(?:${letters.join("|")})`, "i").test(text)) return null;
-  const member = new RegExp(`"${key}"${SPACE}:${SPACE}(-?[0-9][0-9.eE+-]*)`, "g");
   let token: string | null = null;
-  for (const [, found = ""] of text.matchAll(member)) {
+  for (const [, found] of text.matchAll(memberSearch(key))) {
+    if (found === undefined) return null;
     if (found === token || Number(found) !== value) continue;
     if (token !== null) return null;
     token = found;
