@@ -7,13 +7,18 @@
  */
 
 import {
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
   containerEnd,
   DEEPER,
   isJsonObject,
   JsonDepthError,
   MAX_JSON_DEPTH,
+  OPEN_ARRAY,
+  OPEN_OBJECT,
   parsedNestsDeeperThan,
   parseJsonUnchecked,
+  QUOTE,
   stringEnd,
 } from "./json";
 
@@ -24,11 +29,6 @@ export class NumberToken {
   }
 }
 
-const QUOTE = 0x22;
-const OPEN_ARRAY = 0x5b;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_ARRAY = 0x5d;
-const CLOSE_OBJECT = 0x7d;
 const COMMA = 0x2c;
 
 /**

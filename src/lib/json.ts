@@ -22,11 +22,12 @@ export class JsonDepthError extends Error {
   }
 }
 
-const OPEN_ARRAY = 0x5b;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_ARRAY = 0x5d;
-const CLOSE_OBJECT = 0x7d;
-const QUOTE = 0x22;
+/** The character codes of JSON's structure, for the readers that step through a text. */
+export const OPEN_ARRAY = 0x5b;
+export const OPEN_OBJECT = 0x7b;
+export const CLOSE_ARRAY = 0x5d;
+export const CLOSE_OBJECT = 0x7d;
+export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 /** The end of a whitespace run: past a few characters the engine's search is quicker than a step each. */
 const NOT_SPACE = /[^ \t\n\r]/g;
