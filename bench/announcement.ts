@@ -37,8 +37,9 @@ const spelledNested = (text: string) =>
 /**
  * Announcements of about `bytes`: one long text, many small values, the same pretty-printed. In the
  * rest a nested "version" of the same value in another spelling (3.0 beside the top-level 3) leaves
- * the quick search in doubt, so the scanner decides: beside plain values, pretty-printed, mostly
- * whitespace, and mostly escapes.
+ * the quick search in doubt, so the scanner decides: beside plain values, pretty-printed (also with
+ * the version first, so that it is found only after everything else), mostly whitespace, and mostly
+ * escapes.
  */
 export function shapes(bytes: number): Array<[string, string]> {
   const content = PARAGRAPH.repeat(Math.ceil(bytes / PARAGRAPH.length));
@@ -61,6 +62,11 @@ export function shapes(bytes: number): Array<[string, string]> {
     [
       "nested versions, pretty-printed",
       JSON.stringify({ ...head, extra: items.slice(0, items.length / 2), archive, version: 3 }, null, 2),
+    ],
+    [
+      // Found backward from the end only after stepping over everything else.
+      "nested versions, pretty-printed, version first",
+      JSON.stringify({ version: 3, ...head, extra: items.slice(0, items.length / 2), archive }, null, 2),
     ],
     [
       "nested versions, mostly whitespace",

@@ -5,38 +5,44 @@ import { NumberToken, parseKeepingNumberToken } from "./exact_json";
 const tokenOf = (text: string): unknown =>
   (parseKeepingNumberToken(text, "version") as { version: unknown }).version;
 
+/** Documents and the source of their top-level version, whichever road the reading takes. */
+const TOKENS: Array<[string, string]> = [
+  ['{"version":2}', "2"],
+  ['{"version":2.0}', "2.0"],
+  ['{"version":1e2}', "1e2"],
+  ['{"version":-0}', "-0"],
+  ['{"version":9007199254740993}', "9007199254740993"],
+  ['{ "version" :\n\t 7 , "a": 1 }', "7"],
+  ['{"version":1,"version":2.0}', "2.0"],
+  ['{"version":2.0,"version":1}', "1"],
+  ['{"vers\\u0069on":2.0}', "2.0"],
+  ['{"version":2,"vers\\u0069on":2.0}', "2.0"],
+  ['{"a":{"version":2.0},"version":2}', "2"],
+  ['{"version":2,"a":[{"version":2.5},[{"version":3}]]}', "2"],
+  ['{"t":"\\"version\\": 2.0","version":2}', "2"],
+  ['{"a\\"version":2.0,"version":2}', "2"],
+  ['{"t":"\\\\","version":2.0,"u":{"version":2}}', "2.0"],
+  ['{"t":"x\\\\\\"version\\": 1.5","version":3}', "3"],
+  ['{"version":2,"t":"\\u0065","a":{"version":2.0}}', "2"],
+  // Pretty-printed, with a nested member of the same name: the scanner steps over the line ends.
+  ['{\n "title":"x",\n "meta": {"version": 1},\n "version": 2\n}', "2"],
+  ['{\r\n "title":"x",\r\n "meta": {"version": 1},\r\n "version": 2\r\n}', "2"],
+  ['{"meta":{"version":1},"version":2 }', "2"],
+  // Stepped over backward from the end: blanks on every side, a string with a bracket and a quote.
+  ['{ "a" : [ {"version": 2.0} ] , "version" : 2 , "b" : "x\\"]" , "c" : [ ] }', "2"],
+  ['{"version":2,"a":{"version":2.0},"b":true,"c":null,"d":-1.5e3}', "2"],
+  // Long runs of whitespace, stepped over by search, and strings of escaped quotes beside them.
+  [
+    `{"a":[${" ".repeat(40)}{"version":2.0}${"\n".repeat(40)}],${" ".repeat(40)}"version" :${" ".repeat(40)}2${" ".repeat(40)}}`,
+    "2",
+  ],
+  [`{"t":"${'\\"'.repeat(50)}","a":{"version":2.0,"u":"${"\\\\".repeat(9)}"},"version":2}`, "2"],
+  ['{"meta":{"version":1},"version":2\r}', "2"],
+  ['{"meta":{"version":1},"version":2\t}', "2"],
+];
+
 describe("parseKeepingNumberToken", () => {
-  it.each([
-    ['{"version":2}', "2"],
-    ['{"version":2.0}', "2.0"],
-    ['{"version":1e2}', "1e2"],
-    ['{"version":-0}', "-0"],
-    ['{"version":9007199254740993}', "9007199254740993"],
-    ['{ "version" :\n\t 7 , "a": 1 }', "7"],
-    ['{"version":1,"version":2.0}', "2.0"],
-    ['{"version":2.0,"version":1}', "1"],
-    ['{"vers\\u0069on":2.0}', "2.0"],
-    ['{"version":2,"vers\\u0069on":2.0}', "2.0"],
-    ['{"a":{"version":2.0},"version":2}', "2"],
-    ['{"version":2,"a":[{"version":2.5},[{"version":3}]]}', "2"],
-    ['{"t":"\\"version\\": 2.0","version":2}', "2"],
-    ['{"a\\"version":2.0,"version":2}', "2"],
-    ['{"t":"\\\\","version":2.0,"u":{"version":2}}', "2.0"],
-    ['{"t":"x\\\\\\"version\\": 1.5","version":3}', "3"],
-    ['{"version":2,"t":"\\u0065","a":{"version":2.0}}', "2"],
-    // Pretty-printed, with a nested member of the same name: the scanner steps over the line ends.
-    ['{\n "title":"x",\n "meta": {"version": 1},\n "version": 2\n}', "2"],
-    ['{\r\n "title":"x",\r\n "meta": {"version": 1},\r\n "version": 2\r\n}', "2"],
-    ['{"meta":{"version":1},"version":2 }', "2"],
-    // Long runs of whitespace, stepped over by search, and strings of escaped quotes beside them.
-    [
-      `{"a":[${" ".repeat(40)}{"version":2.0}${"\n".repeat(40)}],${" ".repeat(40)}"version" :${" ".repeat(40)}2${" ".repeat(40)}}`,
-      "2",
-    ],
-    [`{"t":"${'\\"'.repeat(50)}","a":{"version":2.0,"u":"${"\\\\".repeat(9)}"},"version":2}`, "2"],
-    ['{"meta":{"version":1},"version":2\r}', "2"],
-    ['{"meta":{"version":1},"version":2\t}', "2"],
-  ])("keeps the token of %s as %s", (text, source) => {
+  it.each(TOKENS)("keeps the token of %s as %s", (text, source) => {
     expect(tokenOf(text)).toEqual(new NumberToken(source));
   });
 
@@ -98,8 +104,12 @@ describe("parseKeepingNumberToken and the nesting limit", () => {
   // Each document's own levels around the deep array: the top-level object, and "a" in the second.
   it.each([
     ["by the quick search", 1, (d: string) => `{"a":${d},"version":2}`],
-    // A nested 2.0 beside the top-level 2 sends the reading down the scanner's road.
-    ["by the scanner", 2, (d: string) => `{"a":{"version":2.0,"b":${d}},"version":2}`],
+    // A nested 2.0 beside the top-level 2 sends the reading backward from the end, which meets the
+    // last member first, or steps over everything else to reach the first.
+    ["backward, last", 2, (d: string) => `{"a":{"version":2.0,"b":${d}},"version":2}`],
+    ["backward, first", 2, (d: string) => `{"version":2,"a":{"version":2.0,"b":${d}}}`],
+    // An escaped key sends it to the forward scanner.
+    ["by the forward scanner", 2, (d: string) => `{"vers\\u0069on":2,"a":{"version":2.0,"b":${d}}}`],
   ])("refuses nesting past 128 levels when the token is found %s, and reads 128", (_road, around, doc) => {
     expect(tokenOf(doc(deep(128 - around)))).toEqual(new NumberToken("2"));
     expect(() => parseKeepingNumberToken(doc(deep(129 - around)), "version")).toThrow(

@@ -30,6 +30,8 @@ export class NumberToken {
 }
 
 const COMMA = 0x2c;
+const COLON = 0x3a;
+const BACKSLASH = 0x5c;
 
 /**
  * The parsed document; when it is an object whose member `key` is a number, that value is its
@@ -39,14 +41,20 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
   const value = parseJsonUnchecked(text);
   const record = value as Record<string, unknown>;
   const number = isJsonObject(value) && Object.hasOwn(record, key) ? record[key] : undefined;
-  const sole = typeof number === "number" ? soleNumberOf(text, key, number) : null;
-  if (typeof number === "number" && sole === null) {
-    // The scanner steps over every value with the nesting limit: no walk of the value is needed.
-    record[key] = new NumberToken(scannedMemberSource(text, key));
+  if (typeof number !== "number") {
+    if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
     return value;
   }
-  if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
-  if (sole !== null) record[key] = new NumberToken(sole);
+  const sole = soleNumberOf(text, key, number);
+  const fromEnd = sole === null ? lastMemberFromEnd(text, key) : null;
+  // The scanners step over values with the nesting limit; what they left out is walked.
+  let token: string;
+  if (sole !== null) token = sole;
+  else if (fromEnd !== null) token = fromEnd.token;
+  else token = scannedMemberSource(text, key);
+  if ((sole !== null || (fromEnd !== null && !fromEnd.everyValue)) && parsedNestsDeeperThan(value))
+    throw new JsonDepthError();
+  record[key] = new NumberToken(token);
   return value;
 }
 
@@ -117,6 +125,83 @@ function scannedMemberSource(text: string, key: string): string {
   }
   if (found === null) throw new Error(`no top-level member ${JSON.stringify(key)}`);
   return found;
+}
+
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+function spaceBefore(text: string, end: number): number {
+  let i = end;
+  while (isSpace(text.charCodeAt(i))) i--;
+  return i;
+}
+
+/** The opening quote of the string whose closing quote is at `close`: the first unescaped quote before it. */
+function stringStartBefore(text: string, close: number): number {
+  for (let quote = close; ; ) {
+    quote = text.lastIndexOf('"', quote - 1);
+    if (quote < 0) return -1;
+    let before = quote - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before--;
+    if ((quote - 1 - before) % 2 === 0) return quote;
+  }
+}
+
+const STRUCTURAL = new Uint8Array(0x80);
+for (const c of '"[]{}') STRUCTURAL[c.charCodeAt(0)] = 1;
+
+/**
+ * The opening bracket of the container whose closing bracket is at `close`, stepping backward; past
+ * `limit` levels the nesting limit refuses the document.
+ */
+function containerStartBefore(text: string, close: number, limit: number): number {
+  let depth = 0;
+  for (let i = close; i >= 0; i--) {
+    const c = text.charCodeAt(i);
+    // Letters, digits, punctuation and whitespace change nothing: one look-up passes them.
+    if (c >= 0x80 || STRUCTURAL[c] === 0) continue;
+    if (c === QUOTE) i = stringStartBefore(text, i);
+    else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      if (++depth > limit) throw new JsonDepthError();
+    } else if ((c === OPEN_ARRAY || c === OPEN_OBJECT) && --depth === 0) return i;
+    if (i < 0) return -1;
+  }
+  return -1;
+}
+
+/**
+ * The token of the last top-level member named `key`, found by stepping over the members backward
+ * from the end: the first one met is the one the parse kept, and it usually sits at the end, so the
+ * values before it are never looked at. `everyValue` tells that it is the first member, so that all
+ * the others were stepped over with the nesting limit. Null where a key is escaped or the text is
+ * not as expected; the forward scanner decides then.
+ */
+function lastMemberFromEnd(text: string, key: string): { token: string; everyValue: boolean } | null {
+  let i = spaceBefore(text, text.length - 1);
+  if (text.charCodeAt(i) !== CLOSE_OBJECT) return null;
+  for (;;) {
+    const valueEnd = spaceBefore(text, i - 1);
+    const last = text.charCodeAt(valueEnd);
+    let valueStart: number;
+    if (last === QUOTE) valueStart = stringStartBefore(text, valueEnd);
+    else if (last === CLOSE_ARRAY || last === CLOSE_OBJECT)
+      valueStart = containerStartBefore(text, valueEnd, MAX_JSON_DEPTH - 1);
+    else if (last === OPEN_OBJECT) return null;
+    else {
+      valueStart = valueEnd;
+      while (/[0-9a-zA-Z.+-]/.test(text.charAt(valueStart - 1))) valueStart--;
+    }
+    const colon = spaceBefore(text, valueStart - 1);
+    if (valueStart < 0 || text.charCodeAt(colon) !== COLON) return null;
+    const keyEnd = spaceBefore(text, colon - 1);
+    const keyStart = text.charCodeAt(keyEnd) === QUOTE ? stringStartBefore(text, keyEnd) : -1;
+    if (keyStart < 0) return null;
+    const raw = text.slice(keyStart + 1, keyEnd);
+    if (raw.includes("\\")) return null;
+    i = spaceBefore(text, keyStart - 1);
+    if (raw === key)
+      return { token: text.slice(valueStart, valueEnd + 1), everyValue: text.charCodeAt(i) === OPEN_OBJECT };
+    if (text.charCodeAt(i) !== COMMA) return null;
+  }
 }
 
 const NOT_SPACE = /[^ \t\n\r]/g;
