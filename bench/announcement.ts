@@ -149,8 +149,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     run();
     await saveFigures("announcement", figures);
   } else {
-    const [name, text] = shapes(1e6)[Number(shape)] ?? [];
-    if (name === undefined || text === undefined) throw new Error(`no shape ${shape}`);
+    const [name, built] = shapes(1e6)[Number(shape)] ?? [];
+    if (name === undefined || built === undefined) throw new Error(`no shape ${shape}`);
+    // As the app has it: decoded from the body's bytes, one flat string, not the pieces it was built of.
+    const text = new TextDecoder().decode(new TextEncoder().encode(built));
     const [read, parsed] = measure(name, text, RUNS);
     console.log(RESULT + JSON.stringify({ bytes: text.length, read, parsed }));
   }

@@ -28,6 +28,12 @@ const TOKENS: Array<[string, string]> = [
   ['{\n "title":"x",\n "meta": {"version": 1},\n "version": 2\n}', "2"],
   ['{\r\n "title":"x",\r\n "meta": {"version": 1},\r\n "version": 2\r\n}', "2"],
   ['{"meta":{"version":1},"version":2 }', "2"],
+  // Runs long enough to be compared many characters at a time, backward and (an escaped key) forward.
+  [
+    `{"a":[${" ".repeat(600)}{"version":2.0}],${"\n".repeat(600)}"version":${" ".repeat(600)}2${"\n".repeat(601)}}`,
+    "2",
+  ],
+  [`{"vers\\u0069on":2,${" ".repeat(600)}"a":[${" ".repeat(600)}{"version":2.0}${"\t".repeat(600)}]}`, "2"],
   // Stepped over backward from the end: blanks on every side, a string with a bracket and a quote.
   ['{ "a" : [ {"version": 2.0} ] , "version" : 2 , "b" : "x\\"]" , "c" : [ ] }', "2"],
   ['{"version":2,"a":{"version":2.0},"b":true,"c":null,"d":-1.5e3}', "2"],

@@ -19,6 +19,8 @@ import {
   parsedNestsDeeperThan,
   parseJsonUnchecked,
   QUOTE,
+  spaceAfter,
+  spaceBefore,
   stringEnd,
 } from "./json";
 
@@ -127,14 +129,6 @@ function scannedMemberSource(text: string, key: string): string {
   return found;
 }
 
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-
-function spaceBefore(text: string, end: number): number {
-  let i = end;
-  while (isSpace(text.charCodeAt(i))) i--;
-  return i;
-}
-
 /** The opening quote of the string whose closing quote is at `close`: the first unescaped quote before it. */
 function stringStartBefore(text: string, close: number): number {
   for (let quote = close; ; ) {
@@ -197,19 +191,18 @@ function lastMemberFromEnd(text: string, key: string): { token: string; everyVal
     if (keyStart < 0) return null;
     const raw = text.slice(keyStart + 1, keyEnd);
     if (raw.includes("\\")) return null;
-    i = spaceBefore(text, keyStart - 1);
+    // The first member follows the opening brace: asked from the start, not across what lies between.
     if (raw === key)
-      return { token: text.slice(valueStart, valueEnd + 1), everyValue: text.charCodeAt(i) === OPEN_OBJECT };
+      return {
+        token: text.slice(valueStart, valueEnd + 1),
+        everyValue: spaceAfter(text, text.indexOf("{") + 1) === keyStart,
+      };
+    i = spaceBefore(text, keyStart - 1);
     if (text.charCodeAt(i) !== COMMA) return null;
   }
 }
 
-const NOT_SPACE = /[^ \t\n\r]/g;
-
-function skipSpace(text: string, from: number): number {
-  NOT_SPACE.lastIndex = from;
-  return NOT_SPACE.test(text) ? NOT_SPACE.lastIndex - 1 : text.length;
-}
+const skipSpace = spaceAfter;
 
 /** Index just past the value that starts at `start`. */
 function valueEndAt(text: string, start: number): number {

@@ -29,9 +29,55 @@ export const CLOSE_ARRAY = 0x5d;
 export const CLOSE_OBJECT = 0x7d;
 export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-/** The end of a whitespace run: past a few characters the engine's search is quicker than a step each. */
 const NOT_SPACE = /[^ \t\n\r]/g;
-const SPACE_STEPS = 16;
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/*
+ * Whitespace runs: an indentation is a few characters, stepped one by one; a long run of one
+ * character (blank lines, padding) is compared RUN characters at a time against a string of them,
+ * which the engine does natively, many times faster than a step per character.
+ */
+const RUN = 256;
+const SHORT_RUN = 16;
+const runs = new Map<number, string>();
+function runOf(c: number): string {
+  let run = runs.get(c);
+  if (run === undefined) {
+    run = String.fromCharCode(c).repeat(RUN);
+    runs.set(c, run);
+  }
+  return run;
+}
+
+/** The index of the first character at or after `from` that is not whitespace. */
+export function spaceAfter(text: string, from: number): number {
+  let i = from;
+  for (let steps = 0; ; steps++) {
+    const c = text.charCodeAt(i);
+    if (!isSpace(c)) return i;
+    if (steps >= SHORT_RUN) {
+      const run = runOf(c);
+      while (text.startsWith(run, i)) i += RUN;
+      steps = 0;
+    }
+    i++;
+  }
+}
+
+/** The index of the last character at or before `end` that is not whitespace, or -1. */
+export function spaceBefore(text: string, end: number): number {
+  let i = end;
+  for (let steps = 0; ; steps++) {
+    const c = text.charCodeAt(i);
+    if (!isSpace(c)) return i;
+    if (steps >= SHORT_RUN) {
+      const run = runOf(c);
+      while (i >= RUN && text.startsWith(run, i - RUN + 1)) i -= RUN;
+      steps = 0;
+    }
+    i--;
+  }
+}
 
 /** What each ASCII character means to `containerEnd`; the rest are OTHER. */
 const OTHER = 0;
@@ -76,17 +122,7 @@ export function containerEnd(text: string, start: number, limit = Number.POSITIV
     const kind = c < 0x80 ? KIND[c] : c > 0 ? OTHER : END;
     if (kind === OTHER) continue;
     if (kind === SPACE) {
-      // Pretty-printed text has short runs (an indentation); a long one is left to the engine's search.
-      let steps = 0;
-      while (steps < SPACE_STEPS && KIND[text.charCodeAt(i)] === SPACE) {
-        i++;
-        steps++;
-      }
-      if (steps === SPACE_STEPS) {
-        NOT_SPACE.lastIndex = i;
-        if (!NOT_SPACE.test(text)) return BROKEN;
-        i = NOT_SPACE.lastIndex - 1;
-      }
+      i = spaceAfter(text, i);
     } else if (kind === STRING) {
       i = stringEnd(text, i - 1);
       if (i < 0) return BROKEN;
