@@ -105,7 +105,7 @@ export async function run(): Promise<void> {
   await measure(sample.name, sample.text, 41, false);
   const entries = NEAR_LIMIT.toLocaleString("en");
   const near = generateCatalogue(NEAR_LIMIT);
-  if (near.length > CATALOGUE_MAX_BYTES)
+  if (Buffer.byteLength(near) > CATALOGUE_MAX_BYTES)
     throw new Error("the generated catalogue is past the download limit");
   await measure(`generated, ${entries} entries`, near, 41, true);
   await measure(`${entries} entries, every datum distinct`, generateCatalogue(NEAR_LIMIT, 3, true), 41, true);
