@@ -25,7 +25,10 @@ export async function waitForScreen(
 }
 
 /** A fresh context for a daily start: the user accepted the privacy policy on an earlier day. */
-export const openConsented = (session: Session, profile: Profile = OLD_PHONE): Promise<BenchPage> =>
+/** What a daily start needs of a session: the browser, the app's server and a consented storage. */
+export type AppUnderTest = Pick<Session, "browser" | "app" | "consented">;
+
+export const openConsented = (session: AppUnderTest, profile: Profile = OLD_PHONE): Promise<BenchPage> =>
   openPage(session.browser, observerScript(APP), session.consented, profile);
 
 /** First paint, or with `contentful` first contentful paint, of the page's document, in ms from navigation. */
@@ -93,7 +96,7 @@ const during = (frames: readonly LongFrame[], from: number, to: number) =>
   frames.filter((frame) => frame.start + frame.duration >= from && frame.start <= to);
 
 /** One daily start in a fresh context, measured from navigation to the settled home screen. */
-export async function loadHome(session: Session, profile: Profile = OLD_PHONE): Promise<HomeLoad> {
+export async function loadHome(session: AppUnderTest, profile: Profile = OLD_PHONE): Promise<HomeLoad> {
   const { context, page } = await openConsented(session, profile);
   try {
     await page.goto(session.app.url);

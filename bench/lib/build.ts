@@ -32,10 +32,16 @@ function moduleSizes(into: ModuleSize[]): Plugin {
   };
 }
 
-async function viteBuild(root: string, outDir: string, plugins: Plugin[] = []): Promise<void> {
+/** A production build of `root` with the app's build settings, or with those of `settings`' checkout. */
+export async function viteBuild(
+  root: string,
+  outDir: string,
+  plugins: Plugin[] = [],
+  settings = REPO,
+): Promise<void> {
   await build({
     root,
-    configFile: join(REPO, "vite.config.ts"),
+    configFile: join(settings, "vite.config.ts"),
     logLevel: "error",
     plugins,
     // BENCH_NO_MINIFY=1 keeps the names, for reading a CPU profile of the build.

@@ -77,7 +77,7 @@ export async function openSession(): Promise<Session> {
 }
 
 /** Accepts the privacy policy through the consent screen, as a user does, and keeps the storage. */
-async function acceptOnce(browser: Browser, url: string): Promise<StorageState> {
+export async function acceptOnce(browser: Browser, url: string): Promise<StorageState> {
   const { context, page } = await openPage(browser, observerScript(APP));
   try {
     await page.goto(url);

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import { nextTask } from "../lib/next_task";
 import type { Andacht } from "../models/andacht";
 import type { Announcement } from "../models/announcement";
 import { platform } from "../platform/registry";
@@ -72,9 +71,8 @@ export function useHomeData(): { state: HomeState; loads: number; refresh: () =>
   const load = async () => {
     const today = await loadToday();
     if (!today) return loadOffline();
-    // The announcement's reading and the save end the task they ran in; the content's first
-    // commit gets a task to itself.
-    await nextTask();
+    // Committed as soon as the save has ended: a task hop before it cost the card a few tens of
+    // milliseconds and spared no long task.
     if (!mounted.current) return;
     setState({ ...today, isLoading: false, errorMessage: "" });
     setLoads((count) => count + 1);
