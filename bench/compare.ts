@@ -56,7 +56,31 @@ async function consentPaint(app: AppUnderTest): Promise<number> {
   }
 }
 
+/**
+ * The consent screen once settled, in a browser of its own: the browser keeps what it learns of
+ * fonts across pages, and a page of one build could otherwise draw text as the other build's left it.
+ */
+async function consentPicture(app: AppUnderTest): Promise<Buffer> {
+  const own = await launchChromium();
+  try {
+    const { context, page } = await openPage(own, observerScript(APP));
+    await page.goto(app.app.url, { waitUntil: "networkidle" });
+    await waitForScreen(page, "consent");
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await page.waitForTimeout(500);
+    const picture = await page.screenshot();
+    await context.close();
+    return picture;
+  } finally {
+    await own.close();
+  }
+}
+
 try {
+  const [basePicture, currentPicture] = [await consentPicture(apps.base), await consentPicture(apps.current)];
+  console.log(
+    `consent screen, settled: ${basePicture.equals(currentPicture) ? "the same pixels" : "PIXELS DIFFER"}`,
+  );
   const r = await interleaved(
     {
       baseHome: () => loadHome(apps.base),

@@ -55,7 +55,7 @@ export const APP = {
   /** The splash's own picture: it leaves the DOM at the hand-over. */
   splashContent: ".splash__content",
   home: ".home",
-  card: ".andacht-card",
+  card: ".home .andacht-card",
   refresher: "ion-refresher",
 } as const;
 

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { APP_TITLE } from "../config";
+import { afterNextPaint } from "../ui/after_first_paint";
 import { AnimationController, type Motion, useAnimationControllers } from "../ui/animation";
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
 import { defineHomeElements } from "../ui/ionic_elements";
@@ -85,12 +86,14 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the view is replaced.
   useEffect(() => regainFocus(page.current), [view]);
 
-  // The content view comes in two commits: the date and the card first, then in a task of its
-  // own the pull indicator, the announcement and the link. Together the first render of their
-  // elements is a long task on a slow phone; apart, the card is on screen sooner.
+  // The content view comes in two commits: the date and the card first, then the pull
+  // indicator, the announcement and the link. Together the first render of their elements is a
+  // long task on a slow phone. The effect runs after the card's first frame, which shows it at
+  // the start of its fade, transparent; the rest waits for the frame after, the first that shows
+  // the card.
   const [restShown, setRestShown] = useState(false);
   useEffect(() => {
-    if (view === "content" && !restShown) setRestShown(true);
+    if (view === "content" && !restShown) return afterNextPaint(() => setRestShown(true));
   }, [view, restShown]);
 
   const onRefresh = (event: RefresherCustomEvent) => {
