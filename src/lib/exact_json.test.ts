@@ -111,9 +111,11 @@ describe("parseKeepingNumberToken and the nesting limit", () => {
   it.each([
     ["by the quick search", 1, (d: string) => `{"a":${d},"version":2}`],
     // A nested 2.0 beside the top-level 2 sends the reading backward from the end, which meets the
-    // last member first, or steps over everything else to reach the first.
+    // last member first; where the members in doubt lie near the start, it steps forward to them
+    // instead, and what lies between is left out.
     ["backward, last", 2, (d: string) => `{"a":{"version":2.0,"b":${d}},"version":2}`],
-    ["backward, first", 2, (d: string) => `{"version":2,"a":{"version":2.0,"b":${d}}}`],
+    ["forward, first", 2, (d: string) => `{"version":2,"a":{"version":2.0,"b":${d}}}`],
+    ["forward, with the deep value left out", 1, (d: string) => `{"version":2,"b":${d},"a":{"version":2.0}}`],
     // An escaped key sends it to the forward scanner.
     ["by the forward scanner", 2, (d: string) => `{"vers\\u0069on":2,"a":{"version":2.0,"b":${d}}}`],
   ])("refuses nesting past 128 levels when the token is found %s, and reads 128", (_road, around, doc) => {

@@ -47,18 +47,23 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
     if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
     return value;
   }
-  const sole = soleNumberOf(text, key, number);
-  const fromEnd = sole === null ? lastMemberFromEnd(text, key) : null;
+  const members = numberMembersOf(text, key);
+  const sole = members === null ? null : soleToken(members, number);
+  const fromEnd = sole === null ? lastMemberFromEnd(text, key, members ?? []) : null;
   // The scanners step over values with the nesting limit; what they left out is walked.
   let token: string;
   if (sole !== null) token = sole;
   else if (fromEnd !== null) token = fromEnd.token;
-  else token = scannedMemberSource(text, key);
+  else token = scannedMemberSource(text, key) ?? noMember(key);
   if ((sole !== null || (fromEnd !== null && !fromEnd.everyValue)) && parsedNestsDeeperThan(value))
     throw new JsonDepthError();
   record[key] = new NumberToken(token);
   return value;
 }
+
+const noMember = (key: string): never => {
+  throw new Error(`no top-level member ${JSON.stringify(key)}`);
+};
 
 const SPACE = "[ \\t\\n\\r]*";
 
@@ -79,17 +84,32 @@ function memberSearch(key: string): RegExp {
   return search;
 }
 
+/** A member named `key` with a number, found by search: where its key's opening quote is, and the token. */
+type NumberMember = { at: number; token: string };
+
 /**
- * The number of every member named `key`, at any depth and even inside strings, by the engine's
+ * Every member named `key` with a number, at any depth and even inside strings, by the engine's
  * regular expressions. The top-level member is among them unless a key spells the name with an
- * escape, which sends the reading to the scanner at once. Its token has the value the parse gave, so
- * tokens of other values are passed over; when the rest are all the same token, it is the top-level
- * one's. Otherwise (2 beside 2.0) null, and the scanner decides.
+ * escape: null then, which sends the reading to the scanners with nothing known.
  */
-function soleNumberOf(text: string, key: string, value: number): string | null {
+function numberMembersOf(text: string, key: string): NumberMember[] | null {
+  const members: NumberMember[] = [];
+  for (const found of text.matchAll(memberSearch(key))) {
+    const token = found[1];
+    if (token === undefined) return null;
+    members.push({ at: found.index, token });
+  }
+  return members;
+}
+
+/**
+ * The top-level member's token has the value the parse gave, so tokens of other values are passed
+ * over; when the rest are all the same token, it is the top-level one's. Otherwise (2 beside 2.0)
+ * null, and the scanners decide.
+ */
+function soleToken(members: NumberMember[], value: number): string | null {
   let token: string | null = null;
-  for (const [, found] of text.matchAll(memberSearch(key))) {
-    if (found === undefined) return null;
+  for (const { token: found } of members) {
     if (found === token || Number(found) !== value) continue;
     if (token !== null) return null;
     token = found;
@@ -98,12 +118,13 @@ function soleNumberOf(text: string, key: string, value: number): string | null {
 }
 
 /**
- * Steps through the top-level members and keeps the last one named `key`. Between a member's parts
- * there is only whitespace in text that parsed, so the next part is searched for by the character
- * it must begin with; only a value's start is stepped to. Each search's answer is kept until it is
- * passed, so that no stretch of the text is searched twice for the same character.
+ * Steps through the top-level members and keeps the last one named `key`, up to the last member
+ * whose key starts at or before `until`; null if there is none. Between a member's parts there is
+ * only whitespace in text that parsed, so the next part is searched for by the character it must
+ * begin with; only a value's start is stepped to. Each search's answer is kept until it is passed,
+ * so that no stretch of the text is searched twice for the same character.
  */
-function scannedMemberSource(text: string, key: string): string {
+function scannedMemberSource(text: string, key: string, until = text.length): string | null {
   const known = new Map<string, number>();
   const next = (char: string, from: number): number => {
     let at = known.get(char) ?? -2;
@@ -112,7 +133,7 @@ function scannedMemberSource(text: string, key: string): string {
     return at;
   };
   let found: string | null = null;
-  for (let i = next('"', text.indexOf("{") + 1); i >= 0; ) {
+  for (let i = next('"', text.indexOf("{") + 1); i >= 0 && i <= until; ) {
     const keyEnd = stringEnd(text, i);
     const raw = text.slice(i + 1, keyEnd - 1);
     // Escapes in a key ("vers\u0069on") are rare: only then is the key decoded.
@@ -125,7 +146,6 @@ function scannedMemberSource(text: string, key: string): string {
     if (comma < 0 || (close >= 0 && close < comma)) break;
     i = next('"', comma + 1);
   }
-  if (found === null) throw new Error(`no top-level member ${JSON.stringify(key)}`);
   return found;
 }
 
@@ -166,13 +186,27 @@ function containerStartBefore(text: string, close: number, limit: number): numbe
  * The token of the last top-level member named `key`, found by stepping over the members backward
  * from the end: the first one met is the one the parse kept, and it usually sits at the end, so the
  * values before it are never looked at. `everyValue` tells that it is the first member, so that all
- * the others were stepped over with the nesting limit. Null where a key is escaped or the text is
- * not as expected; the forward scanner decides then.
+ * the others were stepped over with the nesting limit. `members` are those the search found, every
+ * top-level one among them (none where a key is escaped): when the ones still in doubt lie near the
+ * start, as when the version is the first member, the rest is stepped over forward from there.
+ * Null where a key is escaped or the text is not as expected; the forward scanner decides then.
  */
-function lastMemberFromEnd(text: string, key: string): { token: string; everyValue: boolean } | null {
+function lastMemberFromEnd(
+  text: string,
+  key: string,
+  members: NumberMember[],
+): { token: string; everyValue: boolean } | null {
   let i = spaceBefore(text, text.length - 1);
   if (text.charCodeAt(i) !== CLOSE_OBJECT) return null;
-  for (;;) {
+  for (let pending = members.length - 1; ; ) {
+    // Of the members found by search, only those before this point may still be the top-level one.
+    // Where the last of them is nearer the start than to here, stepping forward to it costs less.
+    while (pending >= 0 && (members[pending] as NumberMember).at >= i) pending--;
+    const nearest = members[pending]?.at ?? i;
+    if (nearest < i - nearest) {
+      const token = scannedMemberSource(text, key, nearest);
+      return token === null ? null : { token, everyValue: false };
+    }
     const valueEnd = spaceBefore(text, i - 1);
     const last = text.charCodeAt(valueEnd);
     let valueStart: number;
