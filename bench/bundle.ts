@@ -2,7 +2,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { openConsented, waitForScreen } from "./lib/app";
+import { firstContentfulPaint, openConsented, waitForScreen } from "./lib/app";
 import { REPO } from "./lib/build";
 import { openPage } from "./lib/chromium";
 import { APP, observerScript } from "./lib/observe";
@@ -30,16 +30,37 @@ async function sumGzip(root: string, paths: Iterable<string>): Promise<number> {
   return total;
 }
 
-/** gzip bytes of the JS and CSS that a fresh page of the app loads until `screen` is up and the network idles. */
-async function firstScreenBytes(session: Session, screen: "consent" | "splash"): Promise<number> {
+/**
+ * gzip bytes of the JS and CSS that a fresh page of the app loads until `screen` is up and the
+ * network idles, and of those requested before its first contentful paint.
+ */
+async function firstScreenBytes(
+  session: Session,
+  screen: "consent" | "splash",
+): Promise<{ untilIdle: number; beforePaint: number }> {
   const opened =
     screen === "splash" ? await openConsented(session) : await openPage(session.browser, observerScript(APP));
   try {
     const paths = recordCodeRequests(opened.page, session.app.url);
     await opened.page.goto(session.app.url);
     await waitForScreen(opened.page, screen);
+    const paint = await firstContentfulPaint(opened.page);
     await opened.page.waitForLoadState("networkidle");
-    return await sumGzip(session.builds.app, paths);
+    const early = await opened.page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= before)
+          .map((entry) => new URL(entry.name).pathname),
+      paint,
+    );
+    return {
+      untilIdle: await sumGzip(session.builds.app, paths),
+      beforePaint: await sumGzip(
+        session.builds.app,
+        [...paths].filter((path) => early.includes(path)),
+      ),
+    };
   } finally {
     await opened.context.close();
   }
@@ -60,11 +81,14 @@ async function pageBytes(session: Session, url: string, root: string): Promise<n
 export async function bundleGroup(session: Session): Promise<void> {
   group("1. Bundle (gzip)");
   const consent = await firstScreenBytes(session, "consent");
-  const splash = await firstScreenBytes(session, "splash");
-  figure("first screen, new user (consent): JS+CSS", kb(consent), {
-    ok: consent <= FIRST_SCREEN_BUDGET,
+  const splash = (await firstScreenBytes(session, "splash")).untilIdle;
+  // Until the network idles: with what loads once the screen has painted (the headless
+  // registration's modules, the navigation's gesture and transition).
+  figure("first screen, new user (consent): JS+CSS", kb(consent.untilIdle), {
+    ok: consent.untilIdle <= FIRST_SCREEN_BUDGET,
     limit: kb(FIRST_SCREEN_BUDGET),
   });
+  figure("of that, requested before its first paint", kb(consent.beforePaint));
   // Includes what the splash loads on purpose while it plays: the home screen and its services.
   figure("consented user, splash until idle: JS+CSS", kb(splash));
 
