@@ -61,6 +61,11 @@ describe("main", () => {
     });
     await waitFor(() => expect(fake.scheduler.headlessEntry).toBeTypeOf("function"));
     expect(document.title).toBe("Lumenhain");
+    // The registered entry is the background task, loaded when a run comes.
+    await fake.scheduler.headlessEntry?.({ taskId: "h1", timeout: false });
+    expect(fake.log.lines.at(0)).toBe("[BackgroundFetch] Task-ID: h1 - Task gestartet.");
+    expect(fake.log.lines.at(-1)).toBe("[BackgroundFetch] Task-ID: h1 - Task beendet.");
+    expect(fake.scheduler.finished).toEqual(["h1"]);
   });
 
   it("logs failing system bars and date formatting in English and still shows the first screen", async () => {

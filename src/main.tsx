@@ -14,7 +14,6 @@ import { platform } from "./platform/registry";
 import { ConsentScreen } from "./screens/consent_screen";
 import { AnimatedSplashWrapper } from "./screens/splash_screen";
 import { isPrivacyPolicyAccepted } from "./services/consent";
-import { afterFirstPaint } from "./ui/after_first_paint";
 import { initializeDateFormatting } from "./ui/date_format";
 import { NavigationStack } from "./ui/navigation";
 import { SYSTEM_BAR_STYLE } from "./ui/theme";
@@ -49,13 +48,13 @@ export async function main(container: HTMLElement | null = document.getElementBy
 
   createRoot(container).render(<Lumenhain privacyPolicyAccepted={privacyPolicyAccepted} />);
 
-  // Every start registers it, with or without consent. Nothing waits for it, so its modules load once
-  // the first screen is painted; a failure to load them reaches the uncaught-error report.
-  afterFirstPaint(() => {
-    import("./services/background_tasks")
-      .then((tasks) => tasks.registerHeadlessEntry())
-      .catch(reportUncaught);
-  });
+  // Every start registers it, with or without consent, and nothing waits for it. The entry loads the
+  // task's modules only when a run comes, so a first screen that never needs them does not fetch them.
+  platform()
+    .backgroundScheduler.registerHeadlessTask((task) =>
+      import("./services/background_tasks").then((tasks) => tasks.backgroundHeadlessTask(task)),
+    )
+    .catch(reportUncaught);
 }
 
 /** A store that cannot be read counts as no consent: asking again is the safe way to be wrong. */

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { APP_TITLE } from "../config";
-import { afterNextPaint } from "../ui/after_first_paint";
+import { afterNextPaint } from "../ui/after_next_paint";
 import { AnimationController, type Motion, useAnimationControllers } from "../ui/animation";
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
 import { defineHomeElements } from "../ui/ionic_elements";

@@ -204,8 +204,6 @@ describe("scheduler routing", () => {
 
   it("runs a headless task in a fresh instance that shares only the store", async () => {
     serve(app, 1);
-    await app.tasks.registerHeadlessEntry();
-    expect(app.fake.scheduler.headlessEntry).toBe(app.tasks.backgroundHeadlessTask);
     await app.tasks.onBackgroundFetch("ui");
 
     const headless = await startInstance();

@@ -68,11 +68,6 @@ export async function backgroundHeadlessTask(task: HeadlessTask): Promise<void> 
   await onBackgroundFetch(task.taskId);
 }
 
-/** Start-up calls this without waiting; no adapter has an entry to hand over, so none logs or fails. */
-export function registerHeadlessEntry(): Promise<void> {
-  return platform().backgroundScheduler.registerHeadlessTask(backgroundHeadlessTask);
-}
-
 /** Not awaited and not looked at: whatever the scheduler answers, the run is over for us. */
 function signalFinished(taskId: string): void {
   try {

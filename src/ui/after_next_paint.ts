@@ -1,0 +1,20 @@
+/**
+ * Runs `task` in a task of its own once the next frame has been rendered, unless the returned
+ * function is called first. A message, not a timer: it runs right after the frame, and a clock
+ * that tests hold still does not hold it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) task();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
