@@ -12,6 +12,7 @@ import {
   containerEnd,
   DEEPER,
   isJsonObject,
+  isSpace,
   JsonDepthError,
   MAX_JSON_DEPTH,
   OPEN_ARRAY,
@@ -138,7 +139,7 @@ function scannedMemberSource(text: string, key: string, until = text.length): st
     const raw = text.slice(i + 1, keyEnd - 1);
     // Escapes in a key ("vers\u0069on") are rare: only then is the key decoded.
     const name = raw.includes("\\") ? (JSON.parse(`"${raw}"`) as string) : raw;
-    const valueStart = skipSpace(text, next(":", keyEnd) + 1);
+    const valueStart = spaceAfter(text, next(":", keyEnd) + 1);
     const valueEnd = valueEndAt(text, valueStart);
     if (name === key) found = text.slice(valueStart, valueEnd);
     const comma = next(",", valueEnd);
@@ -236,8 +237,6 @@ function lastMemberFromEnd(
   }
 }
 
-const skipSpace = spaceAfter;
-
 /** Index just past the value that starts at `start`. */
 function valueEndAt(text: string, start: number): number {
   const first = text.charCodeAt(start);
@@ -253,17 +252,7 @@ function valueEndAt(text: string, start: number): number {
   let i = start + 1;
   for (;;) {
     const c = text.charCodeAt(i);
-    if (
-      c === COMMA ||
-      c === CLOSE_OBJECT ||
-      c === CLOSE_ARRAY ||
-      c === 0x20 ||
-      c === 0x0a ||
-      c === 0x0d ||
-      c === 0x09 ||
-      Number.isNaN(c)
-    )
-      return i;
+    if (c === COMMA || c === CLOSE_OBJECT || c === CLOSE_ARRAY || isSpace(c) || Number.isNaN(c)) return i;
     i++;
   }
 }

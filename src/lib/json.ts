@@ -30,7 +30,7 @@ export const CLOSE_OBJECT = 0x7d;
 export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const NOT_SPACE = /[^ \t\n\r]/g;
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+export const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /*
  * Whitespace runs: an indentation is a few characters, stepped one by one; a long run of one
