@@ -1,4 +1,4 @@
-import { stackDepthOf } from "../ui/navigation";
+import { stackDepthOf } from "./navigation";
 
 const RELOADED_KEY = "lumenhain-reloaded-build";
 
