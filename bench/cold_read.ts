@@ -1,0 +1,141 @@
+// The reading of the catalogue (body to the sorted list and today's entry) and of the announcement,
+// each once on a fresh page in Chromium at 4× CPU: the cost of code that runs for the first time,
+// which a warm benchmark in Node does not show. `npx tsx bench/cold_read.ts [ref] [rounds]` puts the
+// working tree beside a commit's reading in the same interleaved rounds; not part of `npm run bench`.
+import { execFileSync } from "node:child_process";
+import { cp, mkdir, rm, symlink } from "node:fs/promises";
+import { join } from "node:path";
+import { OUT, REPO, viteBuild } from "./lib/build";
+import { launchChromium, openPage } from "./lib/chromium";
+import { contentFolder } from "./lib/content";
+import { interleaved } from "./lib/rounds";
+import { type StaticServer, serveFolder } from "./lib/serve";
+import { spread, withSpread } from "./lib/stats";
+import type { ColdRead } from "./pages/cold_read/main";
+
+const ref = process.argv[2];
+const rounds = Number(process.argv[3] ?? 15);
+const PAGE = join("bench", "pages", "cold_read");
+// A day whose entry the benchmark's catalogue writes with its year, so the lookup takes its long road.
+const DAY = "2026-12-20T12:00:00";
+
+/** The commit's sources with this page, beside the working tree's node_modules. */
+async function checkout(commit: string): Promise<string> {
+  const dir = join(OUT, "cold_read_base_src");
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  execFileSync("sh", ["-c", `git -C "${REPO}" archive "${commit}" | tar -x -C "${dir}"`]);
+  await symlink(join(REPO, "node_modules"), join(dir, "node_modules"));
+  await cp(join(REPO, PAGE), join(dir, PAGE), { recursive: true });
+  return dir;
+}
+
+async function buildPage(sources: string, name: string): Promise<StaticServer> {
+  const outDir = join(OUT, `cold_read_${name}`);
+  await viteBuild(join(sources, PAGE), outDir, [], sources);
+  await cp((await contentFolder(366)).dir, outDir, { recursive: true });
+  return serveFolder(outDir);
+}
+
+/** Self and inclusive time of each function of one read, for `COLD_PROFILE=1` (with BENCH_NO_MINIFY=1 for names). */
+async function profiledRead(server: StaticServer): Promise<void> {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => typeof window.__coldRead === "function");
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+    await page.evaluate((day) => window.__coldRead(day, false), DAY);
+    const { profile } = await cdp.send("Profiler.stop");
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const parents = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+    const name = (id: number) => {
+      const frame = nodes.get(id)?.callFrame;
+      return frame
+        ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`
+        : "?";
+    };
+    const self = new Map<string, number>();
+    const inclusive = new Map<string, number>();
+    (profile.samples ?? []).forEach((sample, index) => {
+      const micros = profile.timeDeltas?.[index + 1] ?? 0;
+      self.set(name(sample), (self.get(name(sample)) ?? 0) + micros);
+      const counted = new Set<string>();
+      for (let id: number | undefined = sample; id !== undefined; id = parents.get(id)) {
+        if (!counted.has(name(id))) inclusive.set(name(id), (inclusive.get(name(id)) ?? 0) + micros);
+        counted.add(name(id));
+      }
+    });
+    const top = (table: Map<string, number>) =>
+      [...table]
+        .filter(([key]) => !key.startsWith("(idle)"))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 30)
+        .map(([key, micros]) => `${(micros / 1000).toFixed(1).padStart(7)} ms  ${key}`)
+        .join("\n");
+    console.log(`self\n${top(self)}\n\ninclusive\n${top(inclusive)}`);
+  } finally {
+    await context.close();
+  }
+}
+
+const builds: Record<string, StaticServer> = { now: await buildPage(REPO, "now") };
+if (ref) {
+  const sources = await checkout(ref);
+  builds[ref] = await buildPage(sources, "base");
+  // Out of the way of the type check, which takes in every TypeScript file under bench/.
+  await rm(sources, { recursive: true, force: true });
+}
+const browser = await launchChromium();
+try {
+  if (process.env.COLD_PROFILE) {
+    await profiledRead(builds.now as StaticServer);
+    process.exit(0);
+  }
+  const readOnce = async (server: StaticServer, stepwise = false): Promise<ColdRead> => {
+    const { context, page } = await openPage(browser);
+    try {
+      await page.goto(server.url);
+      await page.waitForFunction(() => typeof window.__coldRead === "function");
+      return await page.evaluate((args) => window.__coldRead(...args), [DAY, stepwise] as const);
+    } finally {
+      await context.close();
+    }
+  };
+  const results = await interleaved(
+    Object.fromEntries(
+      Object.entries(builds).flatMap(([name, server]) => [
+        [name, () => readOnce(server)],
+        [`${name} steps`, () => readOnce(server, true)],
+      ]),
+    ),
+    rounds,
+  );
+  console.log(`${rounds} interleaved rounds, each a fresh page at 4× CPU`);
+  for (const [name, reads] of Object.entries(results)) {
+    if (name.endsWith(" steps")) {
+      const step = (i: number) => withSpread(spread(reads.map((r) => r.steps[i] as number)), "ms");
+      console.log(
+        `${name.padEnd(8)} decode ${step(0)}, parse ${step(1)}, read and sort ${step(2)}, lookup ${step(3)}`,
+      );
+      continue;
+    }
+    console.log(
+      `${name.padEnd(8)} catalogue ${withSpread(spread(reads.map((r) => r.catalogue)), "ms")}   ` +
+        `announcement ${withSpread(spread(reads.map((r) => r.announcement)), "ms")}   read: ${reads[0]?.found}`,
+    );
+  }
+  const base = ref ? results[ref] : undefined;
+  if (base) {
+    for (const part of ["catalogue", "announcement"] as const) {
+      const ratio =
+        results.now?.map((r, round) => r[part] / ((base[round] as ColdRead)[part] as number)) ?? [];
+      console.log(`${part}: now/${ref} ${withSpread(spread(ratio), "×")}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await Promise.all(Object.values(builds).map((server) => server.close()));
+}
