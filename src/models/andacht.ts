@@ -15,13 +15,20 @@ export class AndachtFormatError extends Error {
 
 /** One day's devotion. Every field is text; what the source lacks is the empty text. */
 export class Andacht {
-  private constructor(
-    readonly datum: string,
-    readonly titel: string,
-    readonly bibelstelle: string,
-    readonly text: string,
-    readonly gebet: string,
-  ) {
+  // Declared, not class fields: the build lowers each field to a helper call that defines it, five a
+  // record, and a catalogue makes hundreds of records on the home screen's first read.
+  declare readonly datum: string;
+  declare readonly titel: string;
+  declare readonly bibelstelle: string;
+  declare readonly text: string;
+  declare readonly gebet: string;
+
+  private constructor(datum: string, titel: string, bibelstelle: string, text: string, gebet: string) {
+    this.datum = datum;
+    this.titel = titel;
+    this.bibelstelle = bibelstelle;
+    this.text = text;
+    this.gebet = gebet;
     Object.freeze(this);
   }
 
