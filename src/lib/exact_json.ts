@@ -17,12 +17,12 @@ import {
   MAX_JSON_DEPTH,
   OPEN_ARRAY,
   OPEN_OBJECT,
-  parsedNestsDeeperThan,
   parseJsonUnchecked,
   QUOTE,
   spaceAfter,
   spaceBefore,
   stringEnd,
+  valueNestsDeeperThan,
 } from "./json";
 
 /** A JSON number as its source text ("2", "2.0", "1e2", "-0"). */
@@ -45,7 +45,7 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
   const record = value as Record<string, unknown>;
   const number = isJsonObject(value) && Object.hasOwn(record, key) ? record[key] : undefined;
   if (typeof number !== "number") {
-    if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
+    if (valueNestsDeeperThan(text, value)) throw new JsonDepthError();
     return value;
   }
   const members = numberMembersOf(text, key);
@@ -56,7 +56,7 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
   if (sole !== null) token = sole;
   else if (fromEnd !== null) token = fromEnd.token;
   else token = scannedMemberSource(text, key) ?? noMember(key);
-  if ((sole !== null || (fromEnd !== null && !fromEnd.everyValue)) && parsedNestsDeeperThan(value))
+  if ((sole !== null || (fromEnd !== null && !fromEnd.everyValue)) && valueNestsDeeperThan(text, value))
     throw new JsonDepthError();
   record[key] = new NumberToken(token);
   return value;

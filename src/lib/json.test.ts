@@ -18,6 +18,10 @@ describe("the nesting limit", () => {
     ["brackets inside a string, any number", `[${JSON.stringify("[{".repeat(500))}]`, false],
     ["a string with escaped quotes and brackets beside deep nesting", `["\\"[[[\\\\", ${nested(128)}]`, true],
     ["many containers side by side, none deep", `[${Array(1000).fill(nested(3)).join(",")}]`, false],
+    // A catalogue's shape: the bracket count alone decides these two, one bracket apart.
+    ["objects in an array, one of them at the limit", `[${'{"a":1},'.repeat(300)}${nested(127)}]`, false],
+    ["objects in an array, one of them past it", `[${'{"a":1},'.repeat(300)}${nested(128)}]`, true],
+    ["a bracket in a text beside nesting at the limit", `[${'{"a":"["},'.repeat(3)}${nested(127)}]`, false],
   ])("judges %s alike before and after the parse", async (_name, text, deep) => {
     await load(false);
     expect(json.nestsDeeperThan(text)).toBe(deep);

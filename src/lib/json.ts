@@ -193,6 +193,25 @@ export function parsedNestsDeeperThan(value: unknown, limit = MAX_JSON_DEPTH): b
   return false;
 }
 
+/**
+ * Whether the value parsed from `text` nests deeper than `limit`. Every array and object of the value
+ * opened with a bracket of the text, so where the text holds few brackets beyond those of the top
+ * level and its members, no level below them can be deep, and the walk is left out: a catalogue's
+ * brackets are its array's and its devotions'. Brackets inside strings and in values a repeated key
+ * dropped are counted too; with too many, the walk decides.
+ */
+export function valueNestsDeeperThan(text: string, value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  // The top level's members that are containers are at the second level; a chain below them needs
+  // a bracket of its own for each further level.
+  let secondLevel = 0;
+  if (Array.isArray(value))
+    for (const member of value) if (typeof member === "object" && member !== null) secondLevel++;
+  const surelyWithin = secondLevel > 0 ? limit + secondLevel - 1 : limit;
+  if (openingsUpTo(text, surelyWithin + 1) <= surelyWithin) return false;
+  return parsedNestsDeeperThan(value, limit);
+}
+
 let scanBeforeParse = false;
 
 /**
@@ -216,6 +235,6 @@ export function parseJsonUnchecked(text: string): unknown {
  */
 export function parseJson(text: string): unknown {
   const value = parseJsonUnchecked(text);
-  if (parsedNestsDeeperThan(value)) throw new JsonDepthError();
+  if (valueNestsDeeperThan(text, value)) throw new JsonDepthError();
   return value;
 }
