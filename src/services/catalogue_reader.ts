@@ -69,13 +69,6 @@ function errorTypeForStatus(status: number): ApiErrorType {
   return ApiErrorType.unknown;
 }
 
-/** The accepted `datum` forms, tried in order; only ASCII digits, the whole text must match. */
-const DATE_PATTERNS: ReadonlyArray<{ pattern: RegExp; dayGroup: number; monthGroup: number }> = [
-  { pattern: /^([0-9]{1,2})\.([0-9]{1,2})\.$/, dayGroup: 1, monthGroup: 2 },
-  { pattern: /^([0-9]{1,2})\.([0-9]{1,2})\.([0-9]{4})$/, dayGroup: 1, monthGroup: 2 },
-  { pattern: /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/, dayGroup: 3, monthGroup: 2 },
-];
-
 /*
  * Sorted by datum in UTF-16 code units. A catalogue holds few distinct datums (one per day and form), so
  * the entries are grouped and only the distinct texts are sorted, with the default sort: it compares
@@ -104,20 +97,52 @@ function readCatalogueElement(element: unknown): Andacht | null {
   return isJsonObject(element) ? Andacht.tryFromJson(element) : null;
 }
 
+const POINT = 0x2e;
+const HYPHEN = 0x2d;
+/** Where the digits read by the last `digitsAt` ended. */
+let digitsEnd = 0;
+
 /**
- * Day and month of a `datum` by the first pattern that matches the whole text, or null. Out-of-range
- * numbers (day 32) are given as they are: they simply never equal a date.
+ * The number written by `min` to `max` ASCII digits at `at`, or -1 where fewer stand there; reads at
+ * most `max`, and `digitsEnd` tells where they ended.
+ */
+function digitsAt(text: string, at: number, min: number, max: number): number {
+  let value = 0;
+  let i = at;
+  for (; i < at + max; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (!(digit >= 0 && digit <= 9)) break;
+    value = value * 10 + digit;
+  }
+  digitsEnd = i;
+  return i - at >= min ? value : -1;
+}
+
+/**
+ * Day and month of a `datum` by the first of the accepted forms that is the whole text, or null:
+ * D.M. and D.M.YYYY (day and month one or two digits), then YYYY-M-D. Only ASCII digits count.
+ * Out-of-range numbers (day 32) are given as they are: they simply never equal a date. Read by hand
+ * rather than by three regular expressions: the home screen's first lookup may try most of the
+ * catalogue, and it runs once, before the engine has compiled anything.
  */
 export function datumDayAndMonth(text: string): { day: number; month: number } | null {
-  for (const { pattern, dayGroup, monthGroup } of DATE_PATTERNS) {
-    const match = pattern.exec(text);
-    if (!match) continue;
-    return {
-      day: Number.parseInt(match[dayGroup] ?? "", 10),
-      month: Number.parseInt(match[monthGroup] ?? "", 10),
-    };
+  // Each part is followed by a point, a hyphen or the end, never a digit: a run of digits longer
+  // than its part fails the form, as it does the patterns.
+  const first = digitsAt(text, 0, 1, 4);
+  const firstLength = digitsEnd;
+  if (firstLength <= 2 && first >= 0 && text.charCodeAt(firstLength) === POINT) {
+    const month = digitsAt(text, firstLength + 1, 1, 2);
+    const after = digitsEnd;
+    if (month < 0 || text.charCodeAt(after) !== POINT) return null;
+    // D.M. ends here; D.M.YYYY has exactly four digits more.
+    if (after + 1 === text.length) return { day: first, month };
+    return digitsAt(text, after + 1, 4, 4) >= 0 && digitsEnd === text.length ? { day: first, month } : null;
   }
-  return null;
+  if (firstLength !== 4 || text.charCodeAt(4) !== HYPHEN) return null;
+  const month = digitsAt(text, 5, 1, 2);
+  if (month < 0 || text.charCodeAt(digitsEnd) !== HYPHEN) return null;
+  const day = digitsAt(text, digitsEnd + 1, 1, 2);
+  return day >= 0 && digitsEnd === text.length ? { day, month } : null;
 }
 
 /** The catalogue body as a non-empty JSON array, or the ApiException the catalogue client raises. */
@@ -204,22 +229,21 @@ export function formatDateForComparison(date: Date): string {
   return `${digits(date.getDate())}.${digits(date.getMonth() + 1)}.`;
 }
 
-/** The first entry whose datum is the date key, else the first whose datum names that day and month by a pattern. */
+/**
+ * The first entry whose datum is the date key, else the first whose datum names that day and month by
+ * a pattern. Indexed loops: this runs once a day, in code the engine has not compiled yet, where a
+ * for-of loop costs an iterator step per entry.
+ */
 export function findAndachtForDate(catalogue: readonly Andacht[], date: Date): Andacht | null {
-  if (catalogue.length === 0) return null;
   const key = formatDateForComparison(date);
-  return (
-    catalogue.find((andacht) => andacht.datum === key) ??
-    catalogue.find((andacht) => matchesDayAndMonth(andacht.datum, date)) ??
-    null
-  );
+  for (let i = 0; i < catalogue.length; i++)
+    if ((catalogue[i] as Andacht).datum === key) return catalogue[i] as Andacht;
+  for (let i = 0; i < catalogue.length; i++)
+    if (matchesDayAndMonth((catalogue[i] as Andacht).datum, date)) return catalogue[i] as Andacht;
+  return null;
 }
 
 function matchesDayAndMonth(text: string, date: Date): boolean {
-  try {
-    const parsed = datumDayAndMonth(text);
-    return parsed !== null && parsed.day === date.getDate() && parsed.month === date.getMonth() + 1;
-  } catch {
-    return false;
-  }
+  const parsed = datumDayAndMonth(text);
+  return parsed !== null && parsed.day === date.getDate() && parsed.month === date.getMonth() + 1;
 }
