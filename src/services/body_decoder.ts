@@ -5,17 +5,6 @@ export class FormatError extends Error {
   override name = "FormatError";
 }
 
-const LATIN1_NAMES = new Set([
-  "iso-8859-1",
-  "iso_8859-1",
-  "latin1",
-  "l1",
-  "iso-ir-100",
-  "cp819",
-  "ibm819",
-  "csisolatin1",
-  "iso_8859-1:1987",
-]);
 const ASCII_NAMES = new Set([
   "us-ascii",
   "ascii",
@@ -31,24 +20,25 @@ const UTF8_NAMES = new Set(["utf-8", "utf8"]);
 
 type Charset = "utf-8" | "latin1" | "ascii";
 
-/** The charset a response is read in: the named one; JSON without a name is UTF-8; anything else Latin-1. */
+/**
+ * The charset a response is read in: the named one; JSON without a name is UTF-8; anything else,
+ * Latin-1 by any of its names or a name the client does not know, Latin-1.
+ */
 export function charsetOf(contentType: string | undefined): Charset {
   if (contentType === undefined) return "latin1";
-  const [mediaType = "", ...params] = contentType.split(";");
-  for (const param of params) {
+  const parts = contentType.split(";");
+  for (let i = 1; i < parts.length; i++) {
+    const param = parts[i] as string;
     const eq = param.indexOf("=");
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
-    const name = param
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, "$1")
-      .toLowerCase();
+    let name = param.slice(eq + 1).trim();
+    if (name.length >= 2 && name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1);
+    name = name.toLowerCase();
     if (UTF8_NAMES.has(name)) return "utf-8";
     if (ASCII_NAMES.has(name)) return "ascii";
-    if (LATIN1_NAMES.has(name)) return "latin1";
     return "latin1";
   }
-  return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : "latin1";
+  return (parts[0] as string).trim().toLowerCase() === "application/json" ? "utf-8" : "latin1";
 }
 
 type Utf8Decoder = (bytes: Uint8Array) => string | null;
