@@ -2,6 +2,7 @@
 // `npx tsx bench/compare.ts main [rounds]`. For trying a change before keeping it; not part of
 // `npm run bench`.
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { mkdir, rm, symlink } from "node:fs/promises";
 import { join } from "node:path";
 import { startContentServer } from "../tools/content_server";
@@ -76,11 +77,48 @@ async function consentPicture(app: AppUnderTest): Promise<Buffer> {
   }
 }
 
+/** The home screen once its entrance has ended, scrolled to the end as well, in a browser of its own. */
+async function homePictures(app: AppUnderTest): Promise<Buffer[]> {
+  const own = await launchChromium();
+  try {
+    const { context, page } = await openPage(own, observerScript(APP), app.consented);
+    await page.goto(app.app.url);
+    await waitForScreen(page, "painted:card");
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+    await page.waitForTimeout(500);
+    const top = await page.screenshot();
+    await page.evaluate(() => document.querySelector("ion-content")?.scrollToBottom(0));
+    await page.waitForTimeout(300);
+    const bottom = await page.screenshot();
+    await context.close();
+    return [top, bottom];
+  } finally {
+    await own.close();
+  }
+}
+
 try {
   const [basePicture, currentPicture] = [await consentPicture(apps.base), await consentPicture(apps.current)];
   console.log(
     `consent screen, settled: ${basePicture.equals(currentPicture) ? "the same pixels" : "PIXELS DIFFER"}`,
   );
+  const [baseHome, currentHome] = [await homePictures(apps.base), await homePictures(apps.current)];
+  const homeSame = baseHome.every((picture, index) => picture.equals(currentHome[index] as Buffer));
+  if (!homeSame && process.env.BENCH_PICTURES) {
+    for (const [name, pictures] of [
+      ["base", baseHome],
+      ["current", currentHome],
+    ] as const) {
+      for (const [index, picture] of pictures.entries()) {
+        writeFileSync(join(process.env.BENCH_PICTURES as string, `${name}_${index}.png`), picture);
+      }
+    }
+  }
+  console.log(`home screen, settled, top and end: ${homeSame ? "the same pixels" : "PIXELS DIFFER"}`);
   const r = await interleaved(
     {
       baseHome: () => loadHome(apps.base),
