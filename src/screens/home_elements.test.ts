@@ -7,15 +7,7 @@ import { prepareHomeElements } from "./home_elements";
 // As the app sets the toolkit up; without a mode its components find no styles to attach.
 setupIonicReact({ mode: "md" });
 
-const TAGS = [
-  "ion-content",
-  "ion-refresher",
-  "ion-refresher-content",
-  "ion-card",
-  "ion-card-content",
-  "ion-button",
-  "ion-icon",
-];
+const TAGS = ["ion-content", "ion-refresher", "ion-refresher-content", "ion-button"];
 
 describe("prepareHomeElements", () => {
   it("defines the home screen's element types, renders each once out of sight, and leaves nothing behind", async () => {

@@ -11,8 +11,7 @@ function add(parent: Element, tag: string, attributes: Record<string, string> = 
 /** One element type or pair a step, inside the page element. */
 const STEPS: readonly ((page: HTMLElement) => void)[] = [
   (page) => add(add(page, "ion-refresher", { slot: "fixed" }), "ion-refresher-content"),
-  (page) => add(add(page, "ion-card"), "ion-card-content"),
-  (page) => add(add(page, "ion-button", { expand: "block" }), "ion-icon", { slot: "start" }),
+  (page) => add(page, "ion-button", { expand: "block" }),
 ];
 
 const whenIdle = (task: () => void) =>

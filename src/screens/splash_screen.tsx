@@ -1,10 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { APP_TITLE } from "../config";
 import { reportUncaught } from "../lib/uncaught";
 import { AnimationController, type Motion, useAnimationControllers, useMounted } from "../ui/animation";
 import { EASE_IN_OUT, elasticOut, LINEAR, sampledKeyframes } from "../ui/curves";
-import { church } from "../ui/icons";
+import { ChurchIcon } from "../ui/icons";
 import { ThinSpinner } from "../ui/thin_spinner";
 import "./splash_screen.css";
 
@@ -112,7 +111,7 @@ export function AnimatedSplashWrapper() {
         className={animating ? "splash__content" : "splash__content splash__content--waiting"}
       >
         <div className="splash__icon-box">
-          <IonIcon icon={church} aria-hidden="true" className="splash__icon" />
+          <ChurchIcon className="splash__icon" />
         </div>
         <h1 className="splash__title">{APP_TITLE}</h1>
         <p className="splash__subtitle">Dein spiritueller Begleiter</p>

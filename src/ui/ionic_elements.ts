@@ -1,10 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
-import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import type { HTMLAttributes, RefAttributes } from "react";
 
 // Ionic elements that lazily loaded modules render directly, without @ionic/react's wrappers: a
@@ -14,8 +11,6 @@ type IonElement<T extends HTMLElement> = HTMLAttributes<T> & RefAttributes<T>;
 declare module "react" {
   namespace JSX {
     interface IntrinsicElements {
-      "ion-card": IonElement<HTMLIonCardElement>;
-      "ion-card-content": IonElement<HTMLIonCardContentElement>;
       "ion-refresher": IonElement<HTMLIonRefresherElement>;
       "ion-refresher-content": IonElement<HTMLIonRefresherContentElement>;
     }
@@ -31,15 +26,7 @@ let defined = false;
 export function defineHomeElements(): void {
   if (defined) return;
   defined = true;
-  for (const define of [
-    defineContent,
-    defineRefresher,
-    defineRefresherContent,
-    defineCard,
-    defineCardContent,
-    defineButton,
-    defineIcon,
-  ]) {
+  for (const define of [defineContent, defineRefresher, defineRefresherContent, defineButton]) {
     define();
   }
 }

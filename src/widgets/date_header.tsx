@@ -1,7 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { platform } from "../platform/registry";
 import { formatLongGermanDate } from "../ui/date_format";
-import { church } from "../ui/icons";
+import { ChurchIcon } from "../ui/icons";
 import "./date_header.css";
 
 /** Today's date in German under a church. Built once per rebuild; it keeps no timer. */
@@ -9,7 +8,7 @@ export function DateHeader() {
   const today = formatLongGermanDate(platform().clock.now());
   return (
     <div className="date-header">
-      <IonIcon icon={church} aria-hidden="true" className="date-header__icon" />
+      <ChurchIcon className="date-header__icon" />
       <p className="date-header__date">{today}</p>
     </div>
   );
