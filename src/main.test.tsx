@@ -23,7 +23,10 @@ beforeEach(() => {
   container = document.createElement("div");
   document.body.append(container);
   // A consented start shows the splash, which animates.
-  HTMLElement.prototype.animate = vi.fn(() => ({ cancel: vi.fn() })) as unknown as HTMLElement["animate"];
+  HTMLElement.prototype.animate = vi.fn(() => ({
+    cancel: vi.fn(),
+    ready: Promise.resolve(),
+  })) as unknown as HTMLElement["animate"];
 });
 afterEach(() => {
   cleanup();

@@ -71,7 +71,7 @@ beforeEach(() => {
   fake.clock.set(new Date(2025, 2, 5, 12));
   fake.http.json(CATALOGUE_PATH, [STORED, TODAY]);
   fake.http.json(ANNOUNCEMENT_PATH, announcement("Gemeindefest", 4));
-  animate = vi.fn(() => ({ cancel: vi.fn() }));
+  animate = vi.fn(() => ({ cancel: vi.fn(), ready: Promise.resolve() }));
   HTMLElement.prototype.animate = animate as unknown as HTMLElement["animate"];
 });
 afterEach(cleanup);
@@ -174,6 +174,24 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     const complete = refresh();
     await waitFor(() => expect(complete).toHaveBeenCalled());
     expect(animate).toHaveBeenCalledTimes(4);
+  });
+
+  it("adds the pull indicator, the announcement and the link only once the fade has started", async () => {
+    let started = () => {};
+    const ready = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    animate.mockImplementation(() => ({ cancel: vi.fn(), ready }));
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("heading", { name: "Licht am Morgen" });
+    // Frames go by; none has shown the card yet, since its fade has not started.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector("ion-refresher")).toBeNull();
+    expect(screen.queryByRole("link", { name: "Datenschutzerklärung" })).toBeNull();
+    started();
+    await screen.findByRole("link", { name: "Datenschutzerklärung" });
+    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeDefined();
+    expect(document.querySelector("ion-refresher")).not.toBeNull();
   });
 });
 

@@ -32,16 +32,32 @@ const CONTENT_SLIDE: Motion = {
   easing: EASE_OUT_CUBIC,
 };
 
-/** Plays the content's entrance on `column` in full after every load, once the new view is on screen. */
-function useEntrance(column: RefObject<HTMLDivElement | null>, loads: number) {
+/**
+ * Plays the content's entrance on `column` in full after every load, once the new view is on
+ * screen. Gives whether a frame has shown the content since the first load: one painted after the
+ * fade had started. The fade's first frame draws the content at opacity 0, and on a compositor
+ * the fade starts only once that frame has reached it.
+ */
+function useEntrance(column: RefObject<HTMLDivElement | null>, loads: number): boolean {
   const [fade, slide] = useAnimationControllers(
     () => [new AnimationController(CONTENT_FADE), new AnimationController(CONTENT_SLIDE)] as const,
   );
+  const [shown, setShown] = useState(false);
   useLayoutEffect(() => {
     if (loads === 0) return;
-    fade.forward(column.current);
+    const started = fade.forward(column.current);
     slide.forward(column.current);
+    let left = false;
+    let cancelPaint = () => {};
+    void started.then(() => {
+      if (!left) cancelPaint = afterNextPaint(() => setShown(true));
+    });
+    return () => {
+      left = true;
+      cancelPaint();
+    };
   }, [loads, fade, slide, column]);
+  return shown;
 }
 
 /** Pull to refresh: `onRefresh` gets the event whose `detail.complete()` ends the spinner. */
@@ -77,7 +93,7 @@ export function HomeScreen() {
   const { state, loads, refresh } = useHomeData();
   const column = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLIonContentElement>(null);
-  useEntrance(column, loads);
+  const entered = useEntrance(column, loads);
 
   // The splash's hand-over takes the focused element with it, and so may a change of view.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";
@@ -88,13 +104,8 @@ export function HomeScreen() {
 
   // The content view comes in two commits: the date and the card first, then the pull
   // indicator, the announcement and the link. Together the first render of their elements is a
-  // long task on a slow phone. The effect runs after the card's first frame, which shows it at
-  // the start of its fade, transparent; the rest waits for the frame after, the first that shows
-  // the card.
-  const [restShown, setRestShown] = useState(false);
-  useEffect(() => {
-    if (view === "content" && !restShown) return afterNextPaint(() => setRestShown(true));
-  }, [view, restShown]);
+  // long task on a slow phone, which would hold back the first frame that shows the card.
+  const restShown = view === "content" && entered;
 
   const onRefresh = (event: RefresherCustomEvent) => {
     void refresh().finally(() => event.detail.complete());

@@ -20,7 +20,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   // The catalogue client keeps its HTTP client for the process: a fresh one sees this test's fake.
   ApiService._resetForTests();
-  animate = vi.fn(() => ({ cancel: vi.fn() }));
+  animate = vi.fn(() => ({ cancel: vi.fn(), ready: Promise.resolve() }));
   HTMLElement.prototype.animate = animate as unknown as HTMLElement["animate"];
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Andacht } from "../models/andacht";
 import type { Announcement } from "../models/announcement";
 import { platform } from "../platform/registry";
@@ -20,8 +20,10 @@ export interface HomeState {
 
 const INITIAL_STATE: HomeState = { andacht: null, announcement: null, isLoading: true, errorMessage: "" };
 
+type Today = { andacht: Andacht; announcement: Announcement | null };
+
 /** Today's devotion, downloaded and saved as the offline copy; null when any of that fails. */
-async function loadToday(): Promise<{ andacht: Andacht; announcement: Announcement | null } | null> {
+async function loadToday(): Promise<Today | null> {
   try {
     const [andacht, announcement] = await Promise.all([
       ApiService.getTodaysAndacht(),
@@ -68,8 +70,8 @@ export function useHomeData(): { state: HomeState; loads: number; refresh: () =>
     setLoads((count) => count + 1);
   };
 
-  const load = async () => {
-    const today = await loadToday();
+  const load = async (pending = loadToday()) => {
+    const today = await pending;
     if (!today) return loadOffline();
     // Committed as soon as the save has ended: a task hop before it cost the card a few tens of
     // milliseconds and spared no long task.
@@ -78,12 +80,15 @@ export function useHomeData(): { state: HomeState; loads: number; refresh: () =>
     setLoads((count) => count + 1);
   };
 
-  // Started in the screen's first commit rather than after its first paint, so that the requests
-  // are on their way a frame sooner.
+  // The first load starts when the screen is created, before the elements of its first view are
+  // built: the requests are on their way while that commit runs, which on a slow phone is a few
+  // tens of milliseconds. Its answer reaches the screen from the commit on.
+  const firstLoad = useRef<Promise<Today | null>>(null);
+  firstLoad.current ??= loadToday();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, with the screen.
   useLayoutEffect(() => {
-    void load();
+    void load(firstLoad.current ?? undefined);
   }, []);
 
-  return { state, loads, refresh: load };
+  return { state, loads, refresh: () => load() };
 }

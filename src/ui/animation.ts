@@ -46,18 +46,26 @@ export class AnimationController {
 
   constructor(readonly motion: Motion) {}
 
-  /** From the start, whatever it was doing. With less motion asked for, only what fades plays. */
-  forward(target: Element | null): void {
-    if (this.released || !target || typeof target.animate !== "function") return;
+  /**
+   * From the start, whatever it was doing. With less motion asked for, only what fades plays.
+   * Resolves once the motion has started, its start time set, so that the frames from then on show
+   * it under way; at once when nothing plays, and also when it is cancelled first.
+   */
+  forward(target: Element | null): Promise<void> {
+    if (this.released || !target || typeof target.animate !== "function") return Promise.resolve();
     this.animation?.cancel();
     this.animation = null;
     const keyframes = prefersReducedMotion() ? withoutMovement(this.motion.keyframes) : this.motion.keyframes;
-    if (!keyframes) return;
+    if (!keyframes) return Promise.resolve();
     this.animation = target.animate(keyframes, {
       duration: this.motion.durationMs,
       easing: this.motion.easing,
       fill: "both",
     });
+    return this.animation.ready.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   release(): void {
