@@ -53,6 +53,29 @@ describe("main", () => {
     expect(await screen.findByRole("heading", { name: heading, level: 1 })).toBeTruthy();
   });
 
+  it("draws a new user's consent screen first as a picture, which leaves once the stack shows the screen", async () => {
+    await start();
+    const picture = container.querySelector(".consent-picture");
+    expect(picture?.getAttribute("aria-hidden")).toBe("true");
+    expect(container.querySelector("ion-app")).toBeNull();
+    expect(await screen.findByRole("heading", { name: "Datenschutz", level: 1 })).toBeTruthy();
+    await waitFor(() => expect(container.querySelector(".consent-picture")).toBeNull());
+  });
+
+  it("never draws the consent picture for a user who has accepted", async () => {
+    const drawn: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      drawn.push(...records.flatMap((record) => [...record.addedNodes])),
+    );
+    observer.observe(container, { childList: true, subtree: true });
+    await start(withFlag("true"));
+    expect(await screen.findByRole("heading", { name: "Lumenhain", level: 1 })).toBeTruthy();
+    observer.disconnect();
+    expect(drawn.some((node) => node instanceof Element && node.matches(".consent-picture, .consent"))).toBe(
+      false,
+    );
+  });
+
   it("prepares time zones and system bars, and registers the headless entry also without consent", async () => {
     await start();
     expect(fake.timeZones.initialized).toBe(true);
@@ -64,10 +87,12 @@ describe("main", () => {
     });
     await waitFor(() => expect(fake.scheduler.headlessEntry).toBeTypeOf("function"));
     expect(document.title).toBe("Lumenhain");
-    // The registered entry is the background task, loaded when a run comes.
+    // The registered entry is the background task, loaded when a run comes. Only the run's own
+    // lines: the splash of an earlier case may still be logging its notification set-up.
     await fake.scheduler.headlessEntry?.({ taskId: "h1", timeout: false });
-    expect(fake.log.lines.at(0)).toBe("[BackgroundFetch] Task-ID: h1 - Task gestartet.");
-    expect(fake.log.lines.at(-1)).toBe("[BackgroundFetch] Task-ID: h1 - Task beendet.");
+    const run = fake.log.lines.filter((line) => line.startsWith("[BackgroundFetch]"));
+    expect(run.at(0)).toBe("[BackgroundFetch] Task-ID: h1 - Task gestartet.");
+    expect(run.at(-1)).toBe("[BackgroundFetch] Task-ID: h1 - Task beendet.");
     expect(fake.scheduler.finished).toEqual(["h1"]);
   });
 

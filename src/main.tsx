@@ -5,15 +5,16 @@ import "@ionic/react/css/typography.css";
 import "./ui/theme.css";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_TITLE } from "./config";
 import { errorMessage } from "./lib/error_text";
 import { reportUncaught } from "./lib/uncaught";
 import { platform } from "./platform/registry";
-import { ConsentScreen } from "./screens/consent_screen";
+import { ConsentPicture, ConsentScreen } from "./screens/consent_screen";
 import { AnimatedSplashWrapper } from "./screens/splash_screen";
 import { isPrivacyPolicyAccepted } from "./services/consent";
+import { afterNextPaint } from "./ui/after_next_paint";
 import { initializeDateFormatting } from "./ui/date_format";
 import { NavigationStack } from "./ui/navigation";
 import { SYSTEM_BAR_STYLE } from "./ui/theme";
@@ -67,15 +68,34 @@ async function readConsent(): Promise<boolean> {
   }
 }
 
+/**
+ * Where the consent screen's picture is: alone on the page until the browser has painted it, then
+ * over the toolkit's app, which builds the screen under it, then gone once the stack shows it.
+ */
+type PictureStage = "alone" | "over" | "gone";
+
 /** The root application: the consent screen until the policy is accepted, then the splash. */
 export function Lumenhain({ privacyPolicyAccepted }: { privacyPolicyAccepted: boolean }) {
   const root = useMemo(
     () => (privacyPolicyAccepted ? () => <AnimatedSplashWrapper /> : () => <ConsentScreen />),
     [privacyPolicyAccepted],
   );
+  // The toolkit's first render is one long task: a new user sees the consent screen's picture
+  // before it, instead of the bare background. A hidden page paints nothing, so it waits for no paint.
+  const [picture, setPicture] = useState<PictureStage>(() =>
+    privacyPolicyAccepted ? "gone" : document.visibilityState === "hidden" ? "over" : "alone",
+  );
+  useEffect(() => {
+    if (picture === "alone") return afterNextPaint(() => setPicture("over"));
+  }, [picture]);
   return (
-    <IonApp>
-      <NavigationStack root={root} />
-    </IonApp>
+    <>
+      {picture !== "alone" && (
+        <IonApp>
+          <NavigationStack root={root} onShown={picture === "over" ? () => setPicture("gone") : undefined} />
+        </IonApp>
+      )}
+      {picture !== "gone" && <ConsentPicture />}
+    </>
   );
 }

@@ -217,9 +217,10 @@ export class HistorySyncedNavigator implements Navigator {
 
 /**
  * The app's one navigation stack. The system back action and the browser's back pop it; on the
- * last screen they leave the app, since nothing lies below that screen to go back to.
+ * last screen they leave the app, since nothing lies below that screen to go back to. `onShown`
+ * is told each time the stack has shown a screen, the root first, with its elements ready.
  */
-export function NavigationStack({ root }: { root: Screen }) {
+export function NavigationStack({ root, onShown }: { root: Screen; onShown?: () => void }) {
   const nav = useRef<HTMLIonNavElement>(null);
   const reducedMotion = useReducedMotion();
   const navigator = useMemo(() => new HistorySyncedNavigator(() => nav.current), []);
@@ -241,7 +242,12 @@ export function NavigationStack({ root }: { root: Screen }) {
   return (
     <NavigatorProvider value={navigator}>
       {/* With less motion asked for, pages fade instead of sliding; otherwise the toolkit's own. */}
-      <IonNav ref={nav} root={root} animation={reducedMotion ? fadePageTransition : undefined} />
+      <IonNav
+        ref={nav}
+        root={root}
+        animation={reducedMotion ? fadePageTransition : undefined}
+        onIonNavDidChange={onShown}
+      />
     </NavigatorProvider>
   );
 }

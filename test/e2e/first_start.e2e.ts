@@ -38,3 +38,55 @@ test("after consent a restart goes straight to the splash and on to home", async
   await app.passSplash();
   await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
 });
+
+// A phone and a desktop browser lay the page out in layers of their own and put edges and text on
+// pixel grids of their own.
+for (const [device, options] of [
+  ["on a phone", {}],
+  ["in a desktop browser", { isMobile: false, hasTouch: false, deviceScaleFactor: 1 }],
+] as const) {
+  test.describe(device, () => {
+    test.use(options);
+
+    test("a new user's start shows the consent screen's picture first, pixel for pixel the screen it stands for", async ({
+      app,
+      page,
+    }) => {
+      // The stack's element is held back undefined, so the toolkit cannot build the screen: what shows
+      // is the picture alone, for as long as the test needs it.
+      await page.addInitScript(() => {
+        const define = customElements.define.bind(customElements);
+        const held: (() => void)[] = [];
+        customElements.define = (name, element, options) => {
+          if (name === "ion-nav") held.push(() => define(name, element, options));
+          else define(name, element, options);
+        };
+        Object.defineProperty(window, "__releaseStack", {
+          value: () => {
+            for (const go of held.splice(0)) go();
+          },
+        });
+      });
+      await app.start();
+      const picture = page.locator(".consent-picture");
+      await expect(picture).toBeVisible();
+      await expect(picture).toHaveAttribute("aria-hidden", "true");
+      await expect(app.consent.continueButton).toHaveCount(0);
+      const drawn = await page.screenshot();
+
+      // Once the stack shows the screen, the picture leaves.
+      await page.evaluate(() => (window as unknown as { __releaseStack(): void }).__releaseStack());
+      await expect(picture).toHaveCount(0);
+      await expect(app.consent.continueButton).toBeVisible();
+
+      // Compared with the screen as a start without the hold builds it, in a page of its own: built
+      // after the hold, the button's label can fall half a device pixel lower, which no start does.
+      const started = await page.context().newPage();
+      await started.goto("/");
+      await expect(started.getByRole("button", { name: "Fortfahren" })).toBeVisible();
+      await expect(started.locator(".consent-picture")).toHaveCount(0);
+      await started.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      expect((await started.screenshot()).equals(drawn)).toBe(true);
+    });
+  });
+}
