@@ -6,11 +6,11 @@ import { execFileSync } from "node:child_process";
 import { cp, mkdir, rm, symlink } from "node:fs/promises";
 import { join } from "node:path";
 import { OUT, REPO, viteBuild } from "./lib/build";
-import { launchChromium, openPage } from "./lib/chromium";
+import { CPU_SLOWDOWN, launchChromium, openPage, type Profile } from "./lib/chromium";
 import { contentFolder } from "./lib/content";
 import { interleaved } from "./lib/rounds";
 import { type StaticServer, serveFolder } from "./lib/serve";
-import { spread, withSpread } from "./lib/stats";
+import { type Spread, spread, withSpread } from "./lib/stats";
 import type { ColdRead } from "./pages/cold_read/main";
 
 const ref = process.argv[2];
@@ -18,6 +18,9 @@ const rounds = Number(process.argv[3] ?? 15);
 const PAGE = join("bench", "pages", "cold_read");
 // A day whose entry the benchmark's catalogue writes with its year, so the lookup takes its long road.
 const DAY = "2026-12-20T12:00:00";
+// COLD_CPU=1 reads at full speed, where the clock's steps are small against the work and the
+// throttle's pauses do not fall on it: for telling apart two builds whose difference is small.
+const CPU: Profile = { cpu: Number(process.env.COLD_CPU ?? CPU_SLOWDOWN) };
 
 /** The commit's sources with this page, beside the working tree's node_modules. */
 async function checkout(commit: string): Promise<string> {
@@ -37,49 +40,57 @@ async function buildPage(sources: string, name: string): Promise<StaticServer> {
   return serveFolder(outDir);
 }
 
-/** Self and inclusive time of each function of one read, for `COLD_PROFILE=1` (with BENCH_NO_MINIFY=1 for names). */
-async function profiledRead(server: StaticServer): Promise<void> {
-  const { context, page, cdp } = await openPage(browser);
-  try {
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.__coldRead === "function");
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await cdp.send("Profiler.start");
-    await page.evaluate((day) => window.__coldRead(day, false), DAY);
-    const { profile } = await cdp.send("Profiler.stop");
-    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-    const parents = new Map<number, number>();
-    for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-    const name = (id: number) => {
-      const frame = nodes.get(id)?.callFrame;
-      return frame
-        ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`
-        : "?";
-    };
-    const self = new Map<string, number>();
-    const inclusive = new Map<string, number>();
-    (profile.samples ?? []).forEach((sample, index) => {
-      const micros = profile.timeDeltas?.[index + 1] ?? 0;
-      self.set(name(sample), (self.get(name(sample)) ?? 0) + micros);
-      const counted = new Set<string>();
-      for (let id: number | undefined = sample; id !== undefined; id = parents.get(id)) {
-        if (!counted.has(name(id))) inclusive.set(name(id), (inclusive.get(name(id)) ?? 0) + micros);
-        counted.add(name(id));
-      }
-    });
-    const top = (table: Map<string, number>) =>
-      [...table]
-        .filter(([key]) => !key.startsWith("(idle)"))
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 30)
-        .map(([key, micros]) => `${(micros / 1000).toFixed(1).padStart(7)} ms  ${key}`)
-        .join("\n");
-    console.log(`self\n${top(self)}\n\ninclusive\n${top(inclusive)}`);
-  } finally {
-    await context.close();
+/**
+ * Self and inclusive time of each function over `pages` reads, each on a fresh page, for
+ * `COLD_PROFILE=pages` (with BENCH_NO_MINIFY=1 for the names).
+ */
+async function profiledReads(server: StaticServer, pages: number): Promise<void> {
+  const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
+  for (let round = 0; round < pages; round++) {
+    const { context, page, cdp } = await openPage(browser, undefined, undefined, CPU);
+    try {
+      await page.goto(server.url);
+      await page.waitForFunction(() => typeof window.__coldRead === "function");
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+      await page.evaluate((day) => window.__coldRead(day, false), DAY);
+      const { profile } = await cdp.send("Profiler.stop");
+      const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+      const parents = new Map<number, number>();
+      for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+      const name = (id: number) => {
+        const frame = nodes.get(id)?.callFrame;
+        return frame
+          ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`
+          : "?";
+      };
+      (profile.samples ?? []).forEach((sample, index) => {
+        const micros = (profile.timeDeltas?.[index + 1] ?? 0) / pages;
+        self.set(name(sample), (self.get(name(sample)) ?? 0) + micros);
+        const counted = new Set<string>();
+        for (let id: number | undefined = sample; id !== undefined; id = parents.get(id)) {
+          if (!counted.has(name(id))) inclusive.set(name(id), (inclusive.get(name(id)) ?? 0) + micros);
+          counted.add(name(id));
+        }
+      });
+    } finally {
+      await context.close();
+    }
   }
+  const top = (table: Map<string, number>) =>
+    [...table]
+      .filter(([key]) => !key.startsWith("(idle)"))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([key, micros]) => `${(micros / 1000).toFixed(1).padStart(7)} ms  ${key}`)
+      .join("\n");
+  console.log(`mean of ${pages} pages\nself\n${top(self)}\n\ninclusive\n${top(inclusive)}`);
 }
+
+/** A read's time to a tenth of a millisecond, which is what the page's clock gives. */
+const tenths = (s: Spread) => `${s.median.toFixed(1)} ms (p25–p75 ${s.p25.toFixed(1)}–${s.p75.toFixed(1)})`;
 
 const builds: Record<string, StaticServer> = { now: await buildPage(REPO, "now") };
 if (ref) {
@@ -91,11 +102,11 @@ if (ref) {
 const browser = await launchChromium();
 try {
   if (process.env.COLD_PROFILE) {
-    await profiledRead(builds.now as StaticServer);
+    await profiledReads(builds.now as StaticServer, Number(process.env.COLD_PROFILE));
     process.exit(0);
   }
   const readOnce = async (server: StaticServer, stepwise = false): Promise<ColdRead> => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(browser, undefined, undefined, CPU);
     try {
       await page.goto(server.url);
       await page.waitForFunction(() => typeof window.__coldRead === "function");
@@ -113,18 +124,19 @@ try {
     ),
     rounds,
   );
-  console.log(`${rounds} interleaved rounds, each a fresh page at 4× CPU`);
+  console.log(`${rounds} interleaved rounds, each a fresh page at ${CPU.cpu}× CPU`);
   for (const [name, reads] of Object.entries(results)) {
     if (name.endsWith(" steps")) {
-      const step = (i: number) => withSpread(spread(reads.map((r) => r.steps[i] as number)), "ms");
+      const step = (i: number) => tenths(spread(reads.map((r) => r.steps[i] as number)));
       console.log(
         `${name.padEnd(8)} decode ${step(0)}, parse ${step(1)}, read and sort ${step(2)}, lookup ${step(3)}`,
       );
+      console.log(`${"".padEnd(8)} announcement: decode ${step(4)}, parse ${step(5)}, record ${step(6)}`);
       continue;
     }
     console.log(
-      `${name.padEnd(8)} catalogue ${withSpread(spread(reads.map((r) => r.catalogue)), "ms")}   ` +
-        `announcement ${withSpread(spread(reads.map((r) => r.announcement)), "ms")}   read: ${reads[0]?.found}`,
+      `${name.padEnd(8)} catalogue ${tenths(spread(reads.map((r) => r.catalogue)))}   ` +
+        `announcement ${tenths(spread(reads.map((r) => r.announcement)))}   read: ${reads[0]?.found}`,
     );
   }
   const base = ref ? results[ref] : undefined;

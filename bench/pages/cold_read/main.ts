@@ -1,5 +1,7 @@
 // The app's reading of its two answers, each once on a fresh page: what the home screen pays for
 // them on a cold start, without the screen around them. Driven by bench/cold_read.ts.
+import { parseKeepingNumberToken } from "../../../src/lib/exact_json";
+import { Announcement } from "../../../src/models/announcement";
 import type { HttpResponse } from "../../../src/platform/http/port";
 import { readAnnouncement } from "../../../src/services/announcement_service";
 import { decodeBody } from "../../../src/services/body_decoder";
@@ -12,8 +14,11 @@ import {
 
 export interface ColdRead {
   catalogue: number;
-  /** The catalogue's steps, on a page of their own: decoding, parsing, reading and sorting, the lookup. */
-  steps: [number, number, number, number];
+  /**
+   * The steps, on a page of their own: the catalogue's decoding, parsing, reading and sorting and
+   * lookup, then the announcement's decoding, parsing and building of the record.
+   */
+  steps: number[];
   announcement: number;
   /** What was read, so that two builds can be seen to agree. */
   found: string;
@@ -38,7 +43,7 @@ async function get(path: string): Promise<HttpResponse> {
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The same work step by step; the steps' sum is near the whole, which runs on a fresh page of its own. */
-function catalogueSteps(response: HttpResponse, date: Date): ColdRead["steps"] {
+function steps(response: HttpResponse, date: Date, announcement: HttpResponse): number[] {
   const marks = [performance.now()];
   const text = decodeBody(response.body, response.headers["content-type"]);
   marks.push(performance.now());
@@ -48,7 +53,18 @@ function catalogueSteps(response: HttpResponse, date: Date): ColdRead["steps"] {
   marks.push(performance.now());
   findAndachtForDate(list, date);
   marks.push(performance.now());
-  return marks.slice(1).map((mark, i) => mark - (marks[i] as number)) as ColdRead["steps"];
+  const catalogueSteps = marks.slice(1).map((mark, i) => mark - (marks[i] as number));
+  const announcementMarks = [performance.now()];
+  const announcementText = decodeBody(announcement.body, announcement.headers["content-type"]);
+  announcementMarks.push(performance.now());
+  const json = parseKeepingNumberToken(announcementText, "version") as Record<string, unknown>;
+  announcementMarks.push(performance.now());
+  Announcement.fromJson(json);
+  announcementMarks.push(performance.now());
+  return [
+    ...catalogueSteps,
+    ...announcementMarks.slice(1).map((mark, i) => mark - (announcementMarks[i] as number)),
+  ];
 }
 
 window.__coldRead = async (day, stepwise) => {
@@ -60,8 +76,12 @@ window.__coldRead = async (day, stepwise) => {
   await pause(50);
   // The home screen reads the catalogue and then the announcement, each in a task of its own.
   if (stepwise) {
-    const steps = catalogueSteps(catalogue, date);
-    return { catalogue: Number.NaN, steps, announcement: Number.NaN, found: "" };
+    return {
+      catalogue: Number.NaN,
+      steps: steps(catalogue, date, announcement),
+      announcement: Number.NaN,
+      found: "",
+    };
   }
   let start = performance.now();
   const verdict = readCatalogueResponse(catalogue);
@@ -72,6 +92,5 @@ window.__coldRead = async (day, stepwise) => {
   const read = readAnnouncement(announcement.body, announcement.headers["content-type"]);
   const announcementMs = performance.now() - start;
   const found = `${verdict.ok ? verdict.catalogue.length : "failed"} ${today?.datum} ${read.ok ? read.announcement.version : "failed"}`;
-  const steps: ColdRead["steps"] = [Number.NaN, Number.NaN, Number.NaN, Number.NaN];
-  return { catalogue: catalogueMs, steps, announcement: announcementMs, found };
+  return { catalogue: catalogueMs, steps: [], announcement: announcementMs, found };
 };
