@@ -27,7 +27,11 @@ import {
 
 /** A JSON number as its source text ("2", "2.0", "1e2", "-0"). */
 export class NumberToken {
-  constructor(readonly source: string) {
+  // Declared and assigned: the build lowers a class field to a helper call.
+  declare readonly source: string;
+
+  constructor(source: string) {
+    this.source = source;
     Object.freeze(this);
   }
 }

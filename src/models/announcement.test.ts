@@ -12,6 +12,76 @@ describe("createdAt form", () => {
   it.each(CREATED_AT_REFUSED)("refuses %j", (text) => {
     expect(isAcceptedCreatedAt(text)).toBe(false);
   });
+
+  /** The accepted form as a regular expression; the reader reads it by hand. */
+  const FORM =
+    /^[+-]?\d{4,6}-?\d{2}-?\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?: ?[Zz]| ?[+-]\d{2}(?::?\d{2})?)?)?$/;
+  const part = (...choices: string[]) => fc.constantFrom(...choices);
+  const digits = (length: number) =>
+    fc.string({ unit: part(..."0123456789"), minLength: length, maxLength: length });
+  const optional = (text: fc.Arbitrary<string>) => fc.option(text, { nil: "" });
+  const joined = (...parts: fc.Arbitrary<string>[]) => fc.tuple(...parts).map((p) => p.join(""));
+  const year = fc.integer({ min: 4, max: 6 }).chain(digits);
+  const time = joined(
+    part("T", " "),
+    digits(2),
+    optional(
+      joined(
+        part("", ":"),
+        digits(2),
+        optional(
+          joined(
+            part("", ":"),
+            digits(2),
+            optional(joined(part(".", ","), fc.integer({ min: 1, max: 3 }).chain(digits))),
+          ),
+        ),
+      ),
+    ),
+    optional(
+      joined(
+        part("", " "),
+        fc.oneof(
+          part("Z", "z"),
+          joined(part("+", "-"), digits(2), optional(joined(part("", ":"), digits(2)))),
+        ),
+      ),
+    ),
+  );
+  const form = joined(
+    part("", "+", "-"),
+    year,
+    part("", "-"),
+    digits(2),
+    part("", "-"),
+    digits(2),
+    optional(time),
+  );
+  /** A text of the form, or one with a character put in, left out or replaced: on either side of its edge. */
+  const nearForm = fc
+    .tuple(
+      form,
+      fc.nat(),
+      part("", "0", "-", ":", "T", " ", "Z", "+", ".", "x"),
+      part("keep", "insert", "delete", "replace"),
+    )
+    .map(([text, at, c, edit]) => {
+      const i = at % (text.length + 1);
+      if (edit === "insert") return text.slice(0, i) + c + text.slice(i);
+      if (edit === "delete") return text.slice(0, i) + text.slice(i + 1);
+      if (edit === "replace") return text.slice(0, i) + c + text.slice(i + 1);
+      return text;
+    });
+  const anyText = fc.string({ unit: part(..."0123456789-+:T Zz.,x\n٣") });
+
+  it("accepts exactly what the form's regular expression matches", () => {
+    fc.assert(
+      fc.property(fc.oneof(nearForm, anyText), (text) => {
+        expect(isAcceptedCreatedAt(text)).toBe(FORM.test(text));
+      }),
+      { numRuns: 50_000 },
+    );
+  });
 });
 
 describe("Announcement.fromJson", () => {
