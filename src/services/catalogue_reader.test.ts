@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { datumDayAndMonth } from "./catalogue_reader";
+import { Andacht } from "../models/andacht";
+import { datumDayAndMonth, findAndachtForDate, formatDateForComparison } from "./catalogue_reader";
 
 /** The three accepted forms as the lookup's rules write them, with the groups that hold day and month. */
 const PATTERNS = [
@@ -39,6 +40,49 @@ describe("datumDayAndMonth", () => {
         expect(datumDayAndMonth(text)).toEqual(byPatterns(text));
       }),
       { numRuns: 20_000 },
+    );
+  });
+});
+
+describe("findAndachtForDate", () => {
+  // The two passes as the rules give them, every entry read in each.
+  const byRules = (catalogue: Andacht[], date: Date) =>
+    catalogue.find((a) => a.datum === formatDateForComparison(date)) ??
+    catalogue.find((a) => {
+      const parsed = byPatterns(a.datum);
+      return parsed?.day === date.getDate() && parsed.month === date.getMonth() + 1;
+    }) ??
+    null;
+  const day = fc.date({ min: new Date(2024, 0, 1), max: new Date(2024, 11, 31, 23), noInvalidDate: true });
+  const datumNear = (date: Date) => {
+    const [d, m] = [date.getDate(), date.getMonth() + 1];
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return fc.constantFrom(
+      `${d}.${m}.`,
+      `${pad(d)}.${pad(m)}.`,
+      `${pad(d)}.${m}.2019`,
+      `0${d}.${m}.`,
+      `2019-${m}-${d}`,
+      `2019-${pad(m)}-${pad(d)}`,
+      `${d + 1}.${m}.`,
+      `${d}.${m + 1}.`,
+      `${d}${m}.`,
+      `${d}.${m}. `,
+    );
+  };
+
+  it("finds what the two passes over every entry find", () => {
+    fc.assert(
+      fc.property(
+        day.chain((date) =>
+          fc.tuple(fc.constant(date), fc.array(fc.oneof(datumNear(date), datumLike), { maxLength: 8 })),
+        ),
+        ([date, datums]) => {
+          const catalogue = datums.map((datum, i) => Andacht.create({ datum, titel: String(i) }));
+          expect(findAndachtForDate(catalogue, date)).toBe(byRules(catalogue, date));
+        },
+      ),
+      { numRuns: 5_000 },
     );
   });
 });

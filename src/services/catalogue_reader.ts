@@ -232,14 +232,21 @@ export function formatDateForComparison(date: Date): string {
 /**
  * The first entry whose datum is the date key, else the first whose datum names that day and month by
  * a pattern. Indexed loops: this runs once a day, in code the engine has not compiled yet, where a
- * for-of loop costs an iterator step per entry.
+ * for-of loop costs an iterator step per entry. The second pass reads only the datums that can name
+ * the day: a D.M. form begins with the day (one digit after a zero or alone, or two) and a point, a
+ * YYYY-M-D form has its hyphen fifth; the rest are passed over with a look at their start.
  */
 export function findAndachtForDate(catalogue: readonly Andacht[], date: Date): Andacht | null {
   const key = formatDateForComparison(date);
   for (let i = 0; i < catalogue.length; i++)
     if ((catalogue[i] as Andacht).datum === key) return catalogue[i] as Andacht;
-  for (let i = 0; i < catalogue.length; i++)
-    if (matchesDayAndMonth((catalogue[i] as Andacht).datum, date)) return catalogue[i] as Andacht;
+  const day = `${date.getDate()}.`;
+  const paddedDay = key.slice(0, 3);
+  for (let i = 0; i < catalogue.length; i++) {
+    const { datum } = catalogue[i] as Andacht;
+    const mayName = datum.charCodeAt(4) === HYPHEN || datum.startsWith(day) || datum.startsWith(paddedDay);
+    if (mayName && matchesDayAndMonth(datum, date)) return catalogue[i] as Andacht;
+  }
   return null;
 }
 
