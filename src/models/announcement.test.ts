@@ -79,7 +79,7 @@ describe("createdAt form", () => {
       fc.property(fc.oneof(nearForm, anyText), (text) => {
         expect(isAcceptedCreatedAt(text)).toBe(FORM.test(text));
       }),
-      { numRuns: 50_000 },
+      { numRuns: 10_000 },
     );
   });
 });

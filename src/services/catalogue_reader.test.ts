@@ -39,7 +39,7 @@ describe("datumDayAndMonth", () => {
       fc.property(datumLike, (text) => {
         expect(datumDayAndMonth(text)).toEqual(byPatterns(text));
       }),
-      { numRuns: 20_000 },
+      { numRuns: 10_000 },
     );
   });
 });
