@@ -73,23 +73,26 @@ function errorTypeForStatus(status: number): ApiErrorType {
  * Sorted by datum in UTF-16 code units. A catalogue holds few distinct datums (one per day and form), so
  * the entries are grouped and only the distinct texts are sorted, with the default sort: it compares
  * strings by code units without calling back into a comparator. Grouping keeps equal datums in
- * catalogue order, which is allowed since their order is not defined.
+ * catalogue order, which is allowed since their order is not defined. The list is put in order in
+ * place, with indexed loops: the first read runs before the engine has compiled anything.
  */
-function sortByDatum(list: readonly Andacht[]): Andacht[] {
+function sortByDatum(list: Andacht[]): Andacht[] {
   const groups = new Map<string, Andacht | Andacht[]>();
-  for (const andacht of list) {
+  for (let i = 0; i < list.length; i++) {
+    const andacht = list[i] as Andacht;
     const group = groups.get(andacht.datum);
     if (group === undefined) groups.set(andacht.datum, andacht);
     else if (Array.isArray(group)) group.push(andacht);
     else groups.set(andacht.datum, [group, andacht]);
   }
-  const sorted: Andacht[] = [];
-  for (const datum of [...groups.keys()].sort()) {
-    const group = groups.get(datum) as Andacht | Andacht[];
-    if (Array.isArray(group)) for (const andacht of group) sorted.push(andacht);
-    else sorted.push(group);
+  const datums = Array.from(groups.keys()).sort();
+  let at = 0;
+  for (let i = 0; i < datums.length; i++) {
+    const group = groups.get(datums[i] as string) as Andacht | Andacht[];
+    if (Array.isArray(group)) for (let j = 0; j < group.length; j++) list[at++] = group[j] as Andacht;
+    else list[at++] = group;
   }
-  return sorted;
+  return list;
 }
 
 /** One catalogue element as the catalogue reads it: a JSON object that `Andacht.fromJson` takes, else skipped. */
