@@ -17,6 +17,7 @@ const TOKENS: Array<[string, string]> = [
   ['{"version":2.0,"version":1}', "1"],
   ['{"vers\\u0069on":2.0}', "2.0"],
   ['{"version":2,"vers\\u0069on":2.0}', "2.0"],
+  ['{"version":2,"versio\\u006E":2.0}', "2.0"],
   ['{"a":{"version":2.0},"version":2}', "2"],
   ['{"version":2,"a":[{"version":2.5},[{"version":3}]]}', "2"],
   ['{"t":"\\"version\\": 2.0","version":2}', "2"],

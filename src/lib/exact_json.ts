@@ -38,6 +38,7 @@ export class NumberToken {
 
 const COMMA = 0x2c;
 const COLON = 0x3a;
+const MINUS = 0x2d;
 const BACKSLASH = 0x5c;
 
 /**
@@ -70,39 +71,49 @@ const noMember = (key: string): never => {
   throw new Error(`no top-level member ${JSON.stringify(key)}`);
 };
 
-const SPACE = "[ \\t\\n\\r]*";
-
-const memberSearches = new Map<string, RegExp>();
-
-/**
- * One search for every member named `key` with a number, and for any escape of one of its letters
- * (hex digits in either case), whose key might spell the name ("vers\u0069on").
- */
-function memberSearch(key: string): RegExp {
-  let search = memberSearches.get(key);
-  if (search === undefined) {
-    const anyCase = (hex: string) => hex.replace(/[a-f]/g, (d) => `[${d}${d.toUpperCase()}]`);
-    const letters = [...new Set(key)].map((c) => anyCase(c.charCodeAt(0).toString(16).padStart(4, "0")));
-    search = new RegExp(`\\\\u(?:${letters.join("|")})|"${key}"${SPACE}:${SPACE}(-?[0-9][0-9.eE+-]*)`, "g");
-    memberSearches.set(key, search);
+/** The hex digits of a `\\u` escape of each of the key's letters: such an escape in a key might spell the name. */
+const letterEscapes = new Map<string, Set<string>>();
+function escapesOf(key: string): Set<string> {
+  let escapes = letterEscapes.get(key);
+  if (escapes === undefined) {
+    escapes = new Set();
+    for (let i = 0; i < key.length; i++) escapes.add(key.charCodeAt(i).toString(16).padStart(4, "0"));
+    letterEscapes.set(key, escapes);
   }
-  return search;
+  return escapes;
 }
 
 /** A member named `key` with a number, found by search: where its key's opening quote is, and the token. */
 type NumberMember = { at: number; token: string };
 
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+/** What a number token is made of after its first digit. */
+const isNumberPart = (c: number): boolean =>
+  isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+
 /**
  * Every member named `key` with a number, at any depth and even inside strings, by the engine's
- * regular expressions. The top-level member is among them unless a key spells the name with an
- * escape: null then, which sends the reading to the scanners with nothing known.
+ * string search: the quoted name, a colon and the number, with any whitespace between. The
+ * top-level member is among them unless a key spells the name with an escape (an escape of one of
+ * its letters, hex digits in either case, anywhere in the text): null then, which sends the reading
+ * to the scanners with nothing known. Searched by hand rather than by an expression built and
+ * compiled for the key, which the first read of an announcement would pay for.
  */
 function numberMembersOf(text: string, key: string): NumberMember[] | null {
+  const escapes = escapesOf(key);
+  for (let at = text.indexOf("\\u"); at >= 0; at = text.indexOf("\\u", at + 1))
+    if (escapes.has(text.slice(at + 2, at + 6).toLowerCase())) return null;
+  const quoted = `"${key}"`;
   const members: NumberMember[] = [];
-  for (const found of text.matchAll(memberSearch(key))) {
-    const token = found[1];
-    if (token === undefined) return null;
-    members.push({ at: found.index, token });
+  for (let at = text.indexOf(quoted); at >= 0; at = text.indexOf(quoted, at + 1)) {
+    const colon = spaceAfter(text, at + quoted.length);
+    if (text.charCodeAt(colon) !== COLON) continue;
+    const start = spaceAfter(text, colon + 1);
+    const first = text.charCodeAt(start) === MINUS ? start + 1 : start;
+    if (!isDigit(text.charCodeAt(first))) continue;
+    let end = first + 1;
+    while (isNumberPart(text.charCodeAt(end))) end++;
+    members.push({ at, token: text.slice(start, end) });
   }
   return members;
 }
