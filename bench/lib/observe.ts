@@ -54,7 +54,8 @@ export const APP = {
   splash: ".splash",
   /** The splash's own picture: it leaves the DOM at the hand-over. */
   splashContent: ".splash__content",
-  home: ".home",
+  /** Laid out beneath the splash before the hand-over, out of reach (inert) until shown. */
+  home: ".home:not([inert])",
   card: ".home .andacht-card",
   refresher: "ion-refresher",
 } as const;
@@ -170,6 +171,6 @@ export function observerScript(watch: Record<string, string>, painted: readonly 
   every(collect, 250);
   document.addEventListener("animationstart", collect, true);
   document.addEventListener("transitionstart", collect, true);
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "inert"] });
 })();`;
 }

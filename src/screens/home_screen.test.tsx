@@ -7,6 +7,7 @@ import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
 import { ApiService } from "../services/api_service";
 import { HomeScreen } from "./home_screen";
+import { HomeScreenShown } from "./home_screen_shown";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./use_home_data";
 
@@ -233,6 +234,32 @@ describe("HomeScreen refresh", () => {
     await waitFor(() => expect(complete).toHaveBeenCalled());
     expect(screen.getByRole("heading", { name: "Gespeicherte Andacht" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+  });
+});
+
+describe("HomeScreen laid out beneath the splash", () => {
+  it("loads nothing, observes nothing and is out of reach until shown, then loads at once", async () => {
+    const { rerender } = renderOnStack(
+      <HomeScreenShown.Provider value={false}>
+        <HomeScreen />
+      </HomeScreenShown.Provider>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.lifecycle.resumeListeners).toBe(0);
+    expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(true);
+    rerender(
+      <HomeScreenShown.Provider value={true}>
+        <HomeScreen />
+      </HomeScreenShown.Provider>,
+    );
+    expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(false);
+    await screen.findByRole("heading", { name: "Licht am Morgen" });
+    expect(fake.http.requests.map((request) => request.url)).toEqual([
+      expect.stringContaining(CATALOGUE_PATH),
+      expect.stringContaining(ANNOUNCEMENT_PATH),
+    ]);
+    expect(fake.lifecycle.resumeListeners).toBe(1);
   });
 });
 

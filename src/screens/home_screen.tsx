@@ -2,6 +2,7 @@ import { IonContent, IonSpinner, type RefresherCustomEvent } from "@ionic/react"
 import {
   type ReactNode,
   type RefObject,
+  useContext,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -17,6 +18,7 @@ import { regainFocus, ScreenLink } from "../ui/navigation";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
 import { DateHeader } from "../widgets/date_header";
+import { HomeScreenShown } from "./home_screen_shown";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { type HomeState, useHomeData } from "./use_home_data";
 import "./home_screen.css";
@@ -88,11 +90,22 @@ function arrival(state: HomeState): string {
   return state.errorMessage || state.andacht?.titel || state.andacht?.bibelstelle || "";
 }
 
+/** The page out of reach while it is not shown: no focus, no taps, nothing for a screen reader. */
+function useOutOfReach(page: RefObject<HTMLElement | null>, shown: boolean) {
+  useLayoutEffect(() => {
+    page.current?.toggleAttribute("inert", !shown);
+    if (shown) page.current?.removeAttribute("aria-hidden");
+    else page.current?.setAttribute("aria-hidden", "true");
+  }, [page, shown]);
+}
+
 /** Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled. */
 export function HomeScreen() {
-  const { state, loads, refresh } = useHomeData();
+  const shown = useContext(HomeScreenShown);
+  const { state, loads, refresh } = useHomeData(shown);
   const column = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLIonContentElement>(null);
+  useOutOfReach(page, shown);
   const entered = useEntrance(column, loads);
 
   // The splash's hand-over takes the focused element with it, and so may a change of view.
@@ -100,7 +113,9 @@ export function HomeScreen() {
   // After the frame has painted: focusing forces a layout, which within the commit would lay out
   // the new view once more before its elements have rendered.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the view is replaced.
-  useEffect(() => regainFocus(page.current), [view]);
+  useEffect(() => {
+    if (shown) regainFocus(page.current);
+  }, [view, shown]);
 
   // The content view comes in two commits: the date and the card first, then the pull
   // indicator, the announcement and the link. Together the first render of their elements is a
@@ -121,7 +136,7 @@ export function HomeScreen() {
         {arrival(state)}
       </p>
       {view === "loading"
-        ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" />)
+        ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)
         : view === "error"
           ? centred(<p className="home__error">{state.errorMessage}</p>)
           : content(state, column, restShown, onRefresh)}

@@ -7,7 +7,12 @@ import { ApiService } from "../services/api_service";
 import { NotificationService } from "../services/notification_service";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
-vi.mock("./home_screen", () => ({ HomeScreen: () => <p>Startseite</p>, prepareHomeElements: () => {} }));
+vi.mock("./home_screen", async () => {
+  const { useContext } = await import("react");
+  const { HomeScreenShown } = await import("./home_screen_shown");
+  const HomeScreen = () => <p>{useContext(HomeScreenShown) ? "Startseite" : "Startseite, verborgen"}</p>;
+  return { HomeScreen, prepareHomeElements: () => {} };
+});
 
 // The splash loads the background task's module on demand; loading it takes real time, which the
 // fake clock below does not wait for.
@@ -61,6 +66,8 @@ describe("AnimatedSplashWrapper", () => {
     renderOnStack(<AnimatedSplashWrapper />);
     await act(() => vi.advanceTimersByTimeAsync(2799));
     expect(screen.queryByText("Startseite")).toBeNull();
+    // Laid out beneath the picture, not yet shown.
+    expect(screen.getByText("Startseite, verborgen")).toBeTruthy();
     expect(fake.log.lines).toContain("✅ Background Fetch konfiguriert.");
     expect(fake.scheduler.configureCalls).toBe(1);
     expect(fake.notifications.scheduled.has(0)).toBe(true);

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { APP_TITLE } from "../config";
 import { reportUncaught } from "../lib/uncaught";
 import { AnimationController, type Motion, useAnimationControllers, useMounted } from "../ui/animation";
 import { EASE_IN_OUT, elasticOut, LINEAR, sampledKeyframes } from "../ui/curves";
 import { ChurchIcon } from "../ui/icons";
 import { ThinSpinner } from "../ui/thin_spinner";
+import { HomeScreenShown } from "./home_screen_shown";
 import "./splash_screen.css";
 
 const SPLASH_DELAY_MS = 300;
@@ -102,8 +103,25 @@ export function AnimatedSplashWrapper() {
     scaleController.forward(content.current);
   }, [animating, fadeController, scaleController]);
 
-  // Should the home screen's module still be on its way at 2.8 s, the splash stands until it is in.
-  if (!showSplash && HomeScreen) return <HomeScreen />;
+  // The home screen's page is laid out beneath the picture as soon as its module is in, so that the
+  // hand-over only takes the picture away. Should the module still be on its way at 2.8 s, the
+  // splash stands until it is in.
+  const handedOver = !showSplash && HomeScreen !== null;
+  // The picture comes first, so that a search of the screen for its heading finds the splash's.
+  return (
+    <>
+      {!handedOver && splashPicture(content, animating)}
+      {HomeScreen && (
+        <HomeScreenShown.Provider value={handedOver}>
+          <HomeScreen />
+        </HomeScreenShown.Provider>
+      )}
+    </>
+  );
+}
+
+/** The gradient with the icon, the name, the subtitle and the spinner, over the whole page. */
+function splashPicture(content: RefObject<HTMLDivElement | null>, animating: boolean) {
   return (
     <main className="splash">
       <div

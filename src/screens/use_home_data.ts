@@ -39,15 +39,20 @@ async function loadToday(): Promise<Today | null> {
 
 /**
  * The home screen's data: today's devotion with the active announcement, else the offline copy,
- * loaded from the screen's first commit and again on each `refresh`; a newer announcement on each
- * return to the foreground. `loads` counts the loads that have reached the screen.
+ * loaded from the moment the screen is `shown` and again on each `refresh`; a newer announcement on
+ * each return to the foreground from then on. `loads` counts the loads that have reached the screen.
  */
-export function useHomeData(): { state: HomeState; loads: number; refresh: () => Promise<void> } {
+export function useHomeData(shown: boolean): {
+  state: HomeState;
+  loads: number;
+  refresh: () => Promise<void>;
+} {
   const [state, setState] = useState<HomeState>(INITIAL_STATE);
   const [loads, setLoads] = useState(0);
   const mounted = useMounted();
 
   useEffect(() => {
+    if (!shown) return;
     const checkForAnnouncementUpdate = async () => {
       const announcement = await UpdateChecker.checkForUIUpdate().catch(() => null);
       if (announcement && mounted.current) setState((current) => ({ ...current, announcement }));
@@ -56,7 +61,7 @@ export function useHomeData(): { state: HomeState; loads: number; refresh: () =>
       platform().log.line(RESUME_LOG_LINE);
       void checkForAnnouncementUpdate();
     });
-  }, [mounted]);
+  }, [mounted, shown]);
 
   const loadOffline = async () => {
     const stored = await StorageService.getLastAndacht().catch(() => null);
@@ -80,15 +85,14 @@ export function useHomeData(): { state: HomeState; loads: number; refresh: () =>
     setLoads((count) => count + 1);
   };
 
-  // The first load starts when the screen is created, before the elements of its first view are
-  // built: the requests are on their way while that commit runs, which on a slow phone is a few
-  // tens of milliseconds. Its answer reaches the screen from the commit on.
+  // The first load starts when the screen is shown, in its render, before the commit: the requests
+  // are on their way while that commit runs. Its answer reaches the screen from the commit on.
   const firstLoad = useRef<Promise<Today | null>>(null);
-  firstLoad.current ??= loadToday();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, with the screen.
+  if (shown) firstLoad.current ??= loadToday();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when shown.
   useLayoutEffect(() => {
-    void load(firstLoad.current ?? undefined);
-  }, []);
+    if (shown) void load(firstLoad.current ?? undefined);
+  }, [shown]);
 
   return { state, loads, refresh: () => load() };
 }

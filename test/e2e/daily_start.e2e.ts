@@ -49,8 +49,9 @@ function recordFrames(): void {
     const content = document.querySelector(".splash__content") !== null;
     if (content) splashShown = true;
     if (splashShown && !content && record.handOver === undefined) record.handOver = frame;
-    if (document.querySelector(".home") && record.home === undefined) record.home = frame;
-  }).observe(document, { childList: true, subtree: true });
+    // The home screen's page lies beneath the splash, out of reach, until it is shown.
+    if (document.querySelector(".home:not([inert])") && record.home === undefined) record.home = frame;
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["inert"] });
 }
 
 test("a daily start is brown until the splash, and the home screen comes in the frame after the hand-over", async ({
