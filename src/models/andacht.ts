@@ -55,6 +55,15 @@ export class Andacht {
   /** As `fromJson`, but gives null instead of failing; the catalogue skips such elements by the thousand. */
   static tryFromJson(object: Readonly<Record<string, unknown>>): Andacht | null {
     const { datum, titel, bibelstelle, text, gebet } = object;
+    // A catalogue's entries hold five texts: told at once, without a call per field.
+    if (
+      typeof datum === "string" &&
+      typeof titel === "string" &&
+      typeof bibelstelle === "string" &&
+      typeof text === "string" &&
+      typeof gebet === "string"
+    )
+      return new Andacht(datum, titel, bibelstelle, text, gebet);
     if (
       !isTextOrAbsent(datum) ||
       !isTextOrAbsent(titel) ||
