@@ -110,12 +110,18 @@ export function HomeScreen() {
 
   // The splash's hand-over takes the focused element with it, and so may a change of view.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";
-  // After the frame has painted: focusing forces a layout, which within the commit would lay out
-  // the new view once more before its elements have rendered.
+  // At the hand-over, within its commit: the page has long been laid out beneath the picture, so
+  // focusing it costs only the layout the frame would do anyway, and none of it falls among the
+  // tasks that read the downloads.
+  useLayoutEffect(() => {
+    if (shown) regainFocus(page.current);
+  }, [shown]);
+  // After a change of view, once its frame has painted: focusing forces a layout, which within the
+  // commit would lay out the new view once more before its elements have rendered.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the view is replaced.
   useEffect(() => {
     if (shown) regainFocus(page.current);
-  }, [view, shown]);
+  }, [view]);
 
   // The content view comes in two commits: the date and the card first, then the pull
   // indicator, the announcement and the link. Together the first render of their elements is a
