@@ -104,6 +104,10 @@ describe("Announcement.fromJson", () => {
   it.each([
     ["version", n("2.0")],
     ["version", n("1e2")],
+    ["version", n("-")],
+    ["version", n("")],
+    ["version", n("2 ")],
+    ["version", n("+2")],
     ["version", n("9007199254740992")],
     ["version", n("-9007199254740992")],
     ["version", "2"],

@@ -140,7 +140,7 @@ function optionalInteger(json: Readonly<Record<string, unknown>>, key: string): 
   if (value === null) return null;
   let result: number;
   if (value instanceof NumberToken) {
-    if (!/^-?\d+$/.test(value.source)) throw wrongType(key, "ganze Zahl");
+    if (!isIntegerToken(value.source)) throw wrongType(key, "ganze Zahl");
     result = Number(value.source);
   } else if (typeof value === "number") {
     result = value;
@@ -150,6 +150,14 @@ function optionalInteger(json: Readonly<Record<string, unknown>>, key: string): 
   if (!Number.isSafeInteger(result))
     throw new AnnouncementFormatError(`"${key}" liegt außerhalb des darstellbaren Bereichs`);
   return result === 0 ? 0 : result; // -0 is 0
+}
+
+/** An optional minus and one or more ASCII digits, nothing else: no fraction, no exponent. */
+function isIntegerToken(source: string): boolean {
+  const first = source.charCodeAt(0) === MINUS ? 1 : 0;
+  if (first === source.length) return false;
+  for (let i = first; i < source.length; i++) if (!isDigit(source.charCodeAt(i))) return false;
+  return true;
 }
 
 function wrongType(key: string, expected: string): AnnouncementFormatError {
