@@ -142,6 +142,11 @@ try {
       .join(" ")}`;
   console.log(`\n${rounds} interleaved rounds, 4× CPU; phone 6× CPU, 150 ms, 1.6 Mbps`);
   row(
+    "daily start: the splash's first frame",
+    r.baseHome.map((l) => l.splash),
+    r.currentHome.map((l) => l.splash),
+  );
+  row(
     "hand-over → card in the DOM",
     r.baseHome.map((l) => l.content),
     r.currentHome.map((l) => l.content),

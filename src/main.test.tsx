@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { main } from "./main";
 import { type FakePlatform, installFakePlatform } from "./platform/fake";
 import { FakePreferences } from "./platform/preferences/fake";
@@ -14,6 +14,10 @@ vi.mock("./ui/date_format", async (original) => ({
   ...(await original<typeof import("./ui/date_format")>()),
   initializeDateFormatting: vi.fn(async () => {}),
 }));
+
+// Start-up imports the root application's module on its own; its first import here transforms the
+// whole toolkit, slower than a screen query waits.
+beforeAll(() => import("./lumenhain"));
 
 let fake: FakePlatform;
 let container: HTMLElement;

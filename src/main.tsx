@@ -4,30 +4,27 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./ui/theme.css";
 
-import { IonApp, setupIonicReact } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { APP_TITLE } from "./config";
 import { errorMessage } from "./lib/error_text";
 import { reportUncaught } from "./lib/uncaught";
 import { platform } from "./platform/registry";
-import { ConsentPicture, ConsentScreen } from "./screens/consent_screen";
-import { AnimatedSplashWrapper } from "./screens/splash_screen";
+import { ConsentPicture } from "./screens/consent_picture";
 import { isPrivacyPolicyAccepted } from "./services/consent";
 import { afterNextPaint } from "./ui/after_next_paint";
 import { initializeDateFormatting } from "./ui/date_format";
-import { NavigationStack } from "./ui/navigation";
 import { SYSTEM_BAR_STYLE } from "./ui/theme";
+
+type LumenhainComponent = typeof import("./lumenhain").Lumenhain;
 
 /** Program entry: prepares the platform, then shows the first screen and registers the headless entry. */
 export async function main(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
   if (!container) throw new Error("no #root element to render into");
-  // The system back action is the navigation stack's, through the lifecycle port; the toolkit's
-  // own listener would handle it a second time.
-  setupIonicReact({ mode: "md", hardwareBackButton: false });
   document.title = APP_TITLE;
 
   const privacyPolicyAccepted = await readConsent();
+  // A daily start needs the toolkit at once: its chunk loads while the rest of start-up runs.
+  const lumenhain = privacyPolicyAccepted ? loadLumenhain() : undefined;
 
   const log = platform().log;
   try {
@@ -47,7 +44,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     log.line(`❌ Date Formatting Init Failed: ${errorMessage(error)}`);
   }
 
-  createRoot(container).render(<Lumenhain privacyPolicyAccepted={privacyPolicyAccepted} />);
+  runLumenhain(createRoot(container), privacyPolicyAccepted, lumenhain).catch(reportUncaught);
 
   // Every start registers it, with or without consent, and nothing waits for it. The entry loads the
   // task's modules only when a run comes, so a first screen that never needs them does not fetch them.
@@ -68,34 +65,30 @@ async function readConsent(): Promise<boolean> {
   }
 }
 
-/**
- * Where the consent screen's picture is: alone on the page until the browser has painted it, then
- * over the toolkit's app, which builds the screen under it, then gone once the stack shows it.
- */
-type PictureStage = "alone" | "over" | "gone";
+/** The root application's module, a chunk of its own, with the toolkit set up for it. */
+async function loadLumenhain(): Promise<LumenhainComponent> {
+  const { Lumenhain, setUpToolkit } = await import("./lumenhain");
+  setUpToolkit();
+  return Lumenhain;
+}
 
-/** The root application: the consent screen until the policy is accepted, then the splash. */
-export function Lumenhain({ privacyPolicyAccepted }: { privacyPolicyAccepted: boolean }) {
-  const root = useMemo(
-    () => (privacyPolicyAccepted ? () => <AnimatedSplashWrapper /> : () => <ConsentScreen />),
-    [privacyPolicyAccepted],
-  );
-  // The toolkit's first render is one long task: a new user sees the consent screen's picture
-  // before it, instead of the bare background. A hidden page paints nothing, so it waits for no paint.
-  const [picture, setPicture] = useState<PictureStage>(() =>
-    privacyPolicyAccepted ? "gone" : document.visibilityState === "hidden" ? "over" : "alone",
-  );
-  useEffect(() => {
-    if (picture === "alone") return afterNextPaint(() => setPicture("over"));
-  }, [picture]);
-  return (
-    <>
-      {picture !== "alone" && (
-        <IonApp>
-          <NavigationStack root={root} onShown={picture === "over" ? () => setPicture("gone") : undefined} />
-        </IonApp>
-      )}
-      {picture !== "gone" && <ConsentPicture />}
-    </>
-  );
+/**
+ * Runs the root application, `Lumenhain`. The toolkit's chunk and its first render (its elements
+ * defined, the stack and the first screen built) hold the thread for long, and until they are done
+ * the page shows only its background. So a new user's start first shows the consent screen's
+ * picture and lets the browser paint it; only then does the toolkit load and build the screen
+ * under it. A hidden page paints nothing, so it waits for no paint.
+ */
+async function runLumenhain(
+  root: Root,
+  privacyPolicyAccepted: boolean,
+  loading?: Promise<LumenhainComponent>,
+): Promise<void> {
+  const picture = !privacyPolicyAccepted && document.visibilityState !== "hidden";
+  if (picture) {
+    root.render(<ConsentPicture />);
+    await new Promise<void>((painted) => afterNextPaint(painted));
+  }
+  const Lumenhain = await (loading ?? loadLumenhain());
+  root.render(<Lumenhain privacyPolicyAccepted={privacyPolicyAccepted} picture={picture} />);
 }

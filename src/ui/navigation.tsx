@@ -11,6 +11,7 @@ import {
 import { platform } from "../platform/registry";
 import { useReducedMotion } from "./animation";
 import { fadePageTransition } from "./page_transition";
+import { ENTRY_KEY, type StackEntry, stackDepthOf } from "./stack_entry";
 
 /** A screen as the stack holds it: a function that builds the screen's element. */
 export type Screen = () => ReactElement;
@@ -43,15 +44,6 @@ export interface SessionHistory {
   go(delta: number): void;
 }
 
-/** What the stack writes into each of its history entries. */
-interface StackEntry {
-  session: string;
-  /** How many screens lie below the one this entry shows. */
-  depth: number;
-}
-
-const ENTRY_KEY = "lumenhainStack";
-
 const FOCUSABLE =
   "a[href], button:not([disabled]), ion-button:not([disabled]), ion-back-button, input, select, textarea, [tabindex]:not([tabindex='-1'])";
 
@@ -72,11 +64,6 @@ function focusScreen(page: HTMLElement): void {
 export function regainFocus(page: HTMLElement | null): void {
   const focused = document.activeElement;
   if (page && (focused === null || focused === document.body)) focusScreen(page);
-}
-
-/** How many screens lie below the one a history entry shows, whichever page load wrote it; 0 for none. */
-export function stackDepthOf(state: unknown): number {
-  return (state as Record<string, StackEntry | undefined> | null)?.[ENTRY_KEY]?.depth ?? 0;
 }
 
 /** The stack's mark in each of its history entries, beside whatever else the entry holds. */

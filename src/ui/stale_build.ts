@@ -1,4 +1,4 @@
-import { stackDepthOf } from "./navigation";
+import { stackDepthOf } from "./stack_entry";
 
 const RELOADED_KEY = "lumenhain-reloaded-build";
 

@@ -52,20 +52,15 @@ for (const [device, options] of [
       app,
       page,
     }) => {
-      // The stack's element is held back undefined, so the toolkit cannot build the screen: what shows
-      // is the picture alone, for as long as the test needs it.
-      await page.addInitScript(() => {
-        const define = customElements.define.bind(customElements);
-        const held: (() => void)[] = [];
-        customElements.define = (name, element, options) => {
-          if (name === "ion-nav") held.push(() => define(name, element, options));
-          else define(name, element, options);
-        };
-        Object.defineProperty(window, "__releaseStack", {
-          value: () => {
-            for (const go of held.splice(0)) go();
-          },
-        });
+      // The root application's chunk, with the toolkit, is held back: what shows is the picture
+      // alone, as start-up paints it before the toolkit runs, for as long as the test needs it.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/assets\/lumenhain-[\w-]+\.(js|css)$/, async (route) => {
+        await released;
+        await route.continue();
       });
       await app.start();
       const picture = page.locator(".consent-picture");
@@ -75,12 +70,11 @@ for (const [device, options] of [
       const drawn = await page.screenshot();
 
       // Once the stack shows the screen, the picture leaves.
-      await page.evaluate(() => (window as unknown as { __releaseStack(): void }).__releaseStack());
+      release();
       await expect(picture).toHaveCount(0);
       await expect(app.consent.continueButton).toBeVisible();
 
-      // Compared with the screen as a start without the hold builds it, in a page of its own: built
-      // after the hold, the button's label can fall half a device pixel lower, which no start does.
+      // Compared with the screen as a start without the hold builds it, in a page of its own.
       const started = await page.context().newPage();
       await started.goto("/");
       await expect(started.getByRole("button", { name: "Fortfahren" })).toBeVisible();

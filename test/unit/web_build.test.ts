@@ -165,7 +165,7 @@ describe("the built index.html", () => {
     expect(page.querySelector('link[rel="manifest"]')?.getAttribute("href")).toBe("/manifest.webmanifest");
   });
 
-  it("preloads the Preferences web implementation that start-up imports before the first screen", () => {
+  it("preloads the chunks that start-up imports for the first screen: the Preferences web implementation and the root application", () => {
     const preloads = [...builtPage().querySelectorAll('link[rel="modulepreload"]')].map((link) => ({
       href: link.getAttribute("href") ?? "",
       crossorigin: link.hasAttribute("crossorigin"),
@@ -177,6 +177,7 @@ describe("the built index.html", () => {
     // The web store's default group name: a string that survives minification.
     const preferences = sources.filter((source) => source.includes("CapacitorStorage"));
     expect(preferences).toHaveLength(1);
+    expect(preloads.filter(({ href }) => /^\/assets\/lumenhain-[\w-]+\.js$/.test(href))).toHaveLength(1);
     expect(preloads.every(({ crossorigin }) => crossorigin)).toBe(true);
     // A preload of the entry's own code would fetch nothing new.
     const entry = builtPage().querySelector('script[type="module"]')?.getAttribute("src");

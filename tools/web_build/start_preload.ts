@@ -1,13 +1,22 @@
 /**
  * Start-up reads the consent flag before the first screen is drawn, and in a browser Capacitor
  * loads the Preferences web implementation for that read with a dynamic import: one more round
- * trip after the entry chunk has run. A modulepreload link lets the browser fetch and compile
- * that chunk alongside the entry, so the import finds it ready.
+ * trip after the entry chunk has run. So does start-up's import of the root application. A
+ * modulepreload link lets the browser fetch and compile such a chunk alongside the entry, so the
+ * import finds it ready.
  */
 import type { Plugin } from "vite";
 
-/** Modules that the first paint waits for but that the entry only imports dynamically. */
-const START_MODULES: readonly RegExp[] = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+/**
+ * Modules that the first screen waits for but that the entry only imports dynamically: the
+ * Preferences web implementation, and the root application with the toolkit, which start-up
+ * imports once it knows the first screen (on a new user's start, after the consent screen's
+ * picture has been painted).
+ */
+const START_MODULES: readonly RegExp[] = [
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /[\\/]src[\\/]lumenhain\.tsx$/,
+];
 
 interface ChunkLike {
   type: "chunk" | "asset";
