@@ -77,11 +77,25 @@ async function consentPicture(app: AppUnderTest): Promise<Buffer> {
   }
 }
 
-/** The home screen once its entrance has ended, scrolled to the end as well, in a browser of its own. */
-async function homePictures(app: AppUnderTest): Promise<Buffer[]> {
-  const own = await launchChromium();
+/**
+ * The home screen once its entrance has ended, scrolled to the end as well, in a browser of its own.
+ * `nativeDensity` draws at two device pixels to the CSS pixel from the browser's start, as a phone
+ * does, rather than by the emulation the other figures use: under that emulation a text can come
+ * out a device pixel higher or lower depending on when its font was first used, which a browser
+ * at its own density does not do.
+ */
+async function homePictures(app: AppUnderTest, nativeDensity: boolean): Promise<Buffer[]> {
+  const own = nativeDensity
+    ? await launchChromium(["--force-device-scale-factor=2"])
+    : await launchChromium();
   try {
-    const { context, page } = await openPage(own, observerScript(APP), app.consented);
+    const { context, page } = await openPage(
+      own,
+      observerScript(APP),
+      app.consented,
+      undefined,
+      !nativeDensity,
+    );
     await page.goto(app.app.url);
     await waitForScreen(page, "painted:card");
     await page.waitForFunction(() =>
@@ -101,24 +115,35 @@ async function homePictures(app: AppUnderTest): Promise<Buffer[]> {
   }
 }
 
+/** Whether both builds draw the settled home screen alike; with BENCH_PICTURES=dir both are kept when not. */
+async function homeAlike(nativeDensity: boolean): Promise<string> {
+  const [base, current] = [
+    await homePictures(apps.base, nativeDensity),
+    await homePictures(apps.current, nativeDensity),
+  ];
+  const same = base.every((picture, index) => picture.equals(current[index] as Buffer));
+  const dir = process.env.BENCH_PICTURES;
+  if (!same && dir) {
+    const density = nativeDensity ? "native" : "emulated";
+    for (const [name, pictures] of [
+      ["base", base],
+      ["current", current],
+    ] as const) {
+      for (const [index, picture] of pictures.entries()) {
+        writeFileSync(join(dir, `${name}_${density}_${index}.png`), picture);
+      }
+    }
+  }
+  return same ? "the same pixels" : "PIXELS DIFFER";
+}
+
 try {
   const [basePicture, currentPicture] = [await consentPicture(apps.base), await consentPicture(apps.current)];
   console.log(
     `consent screen, settled: ${basePicture.equals(currentPicture) ? "the same pixels" : "PIXELS DIFFER"}`,
   );
-  const [baseHome, currentHome] = [await homePictures(apps.base), await homePictures(apps.current)];
-  const homeSame = baseHome.every((picture, index) => picture.equals(currentHome[index] as Buffer));
-  if (!homeSame && process.env.BENCH_PICTURES) {
-    for (const [name, pictures] of [
-      ["base", baseHome],
-      ["current", currentHome],
-    ] as const) {
-      for (const [index, picture] of pictures.entries()) {
-        writeFileSync(join(process.env.BENCH_PICTURES as string, `${name}_${index}.png`), picture);
-      }
-    }
-  }
-  console.log(`home screen, settled, top and end: ${homeSame ? "the same pixels" : "PIXELS DIFFER"}`);
+  console.log(`home screen, settled, top and end, at the phone's density: ${await homeAlike(true)}`);
+  console.log(`home screen, settled, top and end, density emulated: ${await homeAlike(false)}`);
   const r = await interleaved(
     {
       baseHome: () => loadHome(apps.base),

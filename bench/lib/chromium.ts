@@ -37,13 +37,13 @@ export const OLD_PHONE: Profile = { cpu: CPU_SLOWDOWN };
 /** A slow phone on a slow mobile network. */
 export const PHONE_ON_MOBILE: Profile = { cpu: 6, network: { latencyMs: 150, downKbps: 1600, upKbps: 750 } };
 
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(args: string[] = []): Promise<Browser> {
   // Chromium refuses its sandbox when it runs as root.
   const asRoot = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: asRoot ? ["--no-sandbox"] : [],
+    args: [...(asRoot ? ["--no-sandbox"] : []), ...args],
   });
 }
 
@@ -63,11 +63,13 @@ export async function openPage(
   initScript?: string,
   storageState?: BrowserContextOptions["storageState"],
   profile: Profile = OLD_PHONE,
+  /** False for a browser started at the phone's density, which must not be emulated on top. */
+  emulateDensity = true,
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     ...(storageState ? { storageState } : {}),
     viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
+    ...(emulateDensity ? { deviceScaleFactor: 2 } : {}),
     locale: "de-DE",
     timezoneId: "UTC",
     hasTouch: true,

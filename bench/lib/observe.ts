@@ -56,7 +56,7 @@ export const APP = {
   splashContent: ".splash__content",
   /** Laid out beneath the splash before the hand-over, out of reach (inert) until shown. */
   home: ".home:not([inert])",
-  card: ".home .andacht-card",
+  card: ".home:not([inert]) .andacht-card",
   refresher: "ion-refresher",
 } as const;
 

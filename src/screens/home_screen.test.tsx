@@ -248,12 +248,15 @@ describe("HomeScreen laid out beneath the splash", () => {
     expect(fake.http.requests).toEqual([]);
     expect(fake.lifecycle.resumeListeners).toBe(0);
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(true);
+    // A sample card for the fonts, out of sight, is all it shows of the content.
+    expect(document.querySelector(".home__beforehand .andacht-card")).not.toBeNull();
     rerender(
       <HomeScreenShown.Provider value={true}>
         <HomeScreen />
       </HomeScreenShown.Provider>,
     );
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(false);
+    expect(document.querySelector(".home__beforehand")).toBeNull();
     await screen.findByRole("heading", { name: "Licht am Morgen" });
     expect(fake.http.requests.map((request) => request.url)).toEqual([
       expect.stringContaining(CATALOGUE_PATH),

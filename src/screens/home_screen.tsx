@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { APP_TITLE } from "../config";
+import { Andacht } from "../models/andacht";
 import { afterNextPaint } from "../ui/after_next_paint";
 import { AnimationController, type Motion, useAnimationControllers } from "../ui/animation";
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
@@ -81,6 +82,24 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
   );
 }
 
+/** Every text of the card once, a letter each: all its first layout needs of the fonts. */
+const SAMPLE = Andacht.create({ titel: "a", bibelstelle: "a", text: "a", gebet: "a" });
+
+/**
+ * The date and a sample card, laid out but not drawn, while the page lies beneath the splash. The
+ * first layout in each of their faces and sizes has the browser find that font and set it up,
+ * most of the card's first frame on a slow phone; this way the splash's idle time pays for it. It
+ * leaves the page at the hand-over, in the commit that shows the page.
+ */
+function FontsBeforehand() {
+  return (
+    <div className="home__beforehand" aria-hidden="true">
+      <DateHeader />
+      <AndachtCard andacht={SAMPLE} />
+    </div>
+  );
+}
+
 /** The loading and the error view: one thing in the middle. */
 const centred = (child: ReactNode) => <div className="home__centre">{child}</div>;
 
@@ -141,6 +160,7 @@ export function HomeScreen() {
       <p role="status" className="lh-visually-hidden">
         {arrival(state)}
       </p>
+      {!shown && <FontsBeforehand />}
       {view === "loading"
         ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)
         : view === "error"
