@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// Start-up imports the root application's module on its own. Imported here with the test, since its
+// first import transforms the whole toolkit, slower than a screen query waits.
+import "./lumenhain";
 import { main } from "./main";
 import { type FakePlatform, installFakePlatform } from "./platform/fake";
 import { FakePreferences } from "./platform/preferences/fake";
@@ -14,10 +17,6 @@ vi.mock("./ui/date_format", async (original) => ({
   ...(await original<typeof import("./ui/date_format")>()),
   initializeDateFormatting: vi.fn(async () => {}),
 }));
-
-// Start-up imports the root application's module on its own; its first import here transforms the
-// whole toolkit, slower than a screen query waits.
-beforeAll(() => import("./lumenhain"));
 
 let fake: FakePlatform;
 let container: HTMLElement;
