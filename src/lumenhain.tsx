@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { useMemo, useState } from "react";
-import { ConsentPicture } from "./screens/consent_picture";
+import { ConsentPicture, handOverPictureTap } from "./screens/consent_picture";
 import { ConsentScreen } from "./screens/consent_screen";
 import { AnimatedSplashWrapper } from "./screens/splash_screen";
 import { NavigationStack } from "./ui/navigation";
@@ -15,7 +15,7 @@ export function setUpToolkit(): void {
 /**
  * The root application: the consent screen until the policy is accepted, then the splash. With
  * `picture`, the consent screen's picture is on the page already: it stays over the app, which
- * builds the screen under it, until the stack shows the screen.
+ * builds the screen under it, until the stack shows the screen, which then takes a tap made on it.
  */
 export function Lumenhain({
   privacyPolicyAccepted,
@@ -29,10 +29,14 @@ export function Lumenhain({
     [privacyPolicyAccepted],
   );
   const [pictureShown, setPictureShown] = useState(picture);
+  const leavePicture = () => {
+    setPictureShown(false);
+    handOverPictureTap();
+  };
   return (
     <>
       <IonApp>
-        <NavigationStack root={root} onShown={pictureShown ? () => setPictureShown(false) : undefined} />
+        <NavigationStack root={root} onShown={pictureShown ? leavePicture : undefined} />
       </IonApp>
       {pictureShown && <ConsentPicture />}
     </>

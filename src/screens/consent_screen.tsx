@@ -1,9 +1,10 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { acceptPrivacyPolicy } from "../services/consent";
 import { useMounted } from "../ui/animation";
 import { ScreenLink, useNavigator } from "../ui/navigation";
 import { ConsentBody } from "./consent_body";
+import { type PictureTap, receivePictureTaps } from "./consent_picture";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
@@ -26,6 +27,13 @@ export function ConsentScreen() {
     if (!mounted.current) return;
     await navigator.replace(() => <AnimatedSplashWrapper />);
   };
+
+  // A tap on the screen's picture, made while the toolkit was still building the screen, is the
+  // screen's to carry out, once the stack has shown it.
+  const onPictureTap = useRef<(tap: PictureTap) => void>(() => {});
+  onPictureTap.current = (tap) =>
+    void (tap === "continue" ? _acceptAndContinue() : navigator.push(() => <PrivacyPolicyScreen />));
+  useEffect(() => receivePictureTaps((tap) => onPictureTap.current(tap)), []);
 
   return (
     <IonContent className="consent lh-page-background">

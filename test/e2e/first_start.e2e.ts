@@ -1,4 +1,22 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+
+/**
+ * Holds the root application's chunk, with the toolkit, back until the returned function is
+ * called: what shows until then is the consent screen's picture alone, as start-up paints it
+ * before the toolkit runs.
+ */
+async function holdRootApplication(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/lumenhain-[\w-]+\.(js|css)$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 test("first start: consent, the policy and back, Fortfahren, splash, then home", async ({ app, page }) => {
   await app.start();
@@ -52,16 +70,7 @@ for (const [device, options] of [
       app,
       page,
     }) => {
-      // The root application's chunk, with the toolkit, is held back: what shows is the picture
-      // alone, as start-up paints it before the toolkit runs, for as long as the test needs it.
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/assets\/lumenhain-[\w-]+\.(js|css)$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdRootApplication(page);
       await app.start();
       const picture = page.locator(".consent-picture");
       await expect(picture).toBeVisible();
@@ -84,3 +93,25 @@ for (const [device, options] of [
     });
   });
 }
+
+test("a tap on the picture's button or link is carried out once the toolkit has built the screen", async ({
+  app,
+  page,
+}) => {
+  const picture = page.locator(".consent-picture");
+  let release = await holdRootApplication(page);
+  await app.start();
+  await picture.getByText("Datenschutzrichtlinien").click();
+  release();
+  await expect(app.privacy.heading).toBeVisible();
+  await app.privacy.backButton.click();
+  await expect(app.consent.continueButton).toBeVisible();
+
+  release = await holdRootApplication(page);
+  await app.restart();
+  await picture.getByText("Fortfahren", { exact: true }).click();
+  release();
+  await expect(app.splash.subtitle).toBeVisible();
+  await app.restart();
+  await expect(app.splash.subtitle).toBeVisible();
+});
