@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { OUT, REPO, viteBuild } from "./lib/build";
 import { CPU_SLOWDOWN, launchChromium, openPage, type Profile } from "./lib/chromium";
 import { contentFolder } from "./lib/content";
+import { tallySamples } from "./lib/cpu_profile";
 import { interleaved } from "./lib/rounds";
 import { type StaticServer, serveFolder } from "./lib/serve";
 import { type Spread, spread, withSpread } from "./lib/stats";
@@ -57,24 +58,7 @@ async function profiledReads(server: StaticServer, pages: number): Promise<void>
       await cdp.send("Profiler.start");
       await page.evaluate((day) => window.__coldRead(day, false), DAY);
       const { profile } = await cdp.send("Profiler.stop");
-      const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-      const parents = new Map<number, number>();
-      for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-      const name = (id: number) => {
-        const frame = nodes.get(id)?.callFrame;
-        return frame
-          ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`
-          : "?";
-      };
-      (profile.samples ?? []).forEach((sample, index) => {
-        const micros = (profile.timeDeltas?.[index + 1] ?? 0) / pages;
-        self.set(name(sample), (self.get(name(sample)) ?? 0) + micros);
-        const counted = new Set<string>();
-        for (let id: number | undefined = sample; id !== undefined; id = parents.get(id)) {
-          if (!counted.has(name(id))) inclusive.set(name(id), (inclusive.get(name(id)) ?? 0) + micros);
-          counted.add(name(id));
-        }
-      });
+      tallySamples(profile, { self, inclusive }, { weight: 1 / pages });
     } finally {
       await context.close();
     }

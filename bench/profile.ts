@@ -3,6 +3,7 @@
 // keeps the function names of the build.
 import { openConsented, pageRecord, waitForScreen } from "./lib/app";
 import { openPage } from "./lib/chromium";
+import { tallySamples } from "./lib/cpu_profile";
 import { APP, observerScript } from "./lib/observe";
 import { openSession } from "./lib/session";
 
@@ -45,31 +46,13 @@ try {
   console.log(`long tasks: ${longTasks.map((t) => `${at(t.start)} +${t.duration.toFixed(0)}`).join(", ")}\n`);
 
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const name = (id: number) => {
-    const frame = nodes.get(id)?.callFrame;
-    return frame
-      ? `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`
-      : "?";
-  };
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   /** Self and inclusive time of every function in the samples from `from` to before `to`. */
   const tally = (from: number, to: number) => {
     const self = new Map<string, number>();
     const inclusive = new Map<string, number>();
-    for (let index = from; index < to; index++) {
-      const sample = samples[index] as number;
-      const micros = deltas[index + 1] ?? 0;
-      self.set(name(sample), (self.get(name(sample)) ?? 0) + micros);
-      const counted = new Set<string>();
-      for (let id: number | undefined = sample; id !== undefined; id = parents.get(id)) {
-        if (counted.has(name(id))) continue;
-        counted.add(name(id));
-        inclusive.set(name(id), (inclusive.get(name(id)) ?? 0) + micros);
-      }
-    }
+    tallySamples(profile, { self, inclusive }, { from, to });
     return { self, inclusive };
   };
   const top = (table: Map<string, number>, count: number) =>
