@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderOnStack } from "../../test/support/screen";
+import { framesGoBy, renderOnStack } from "../../test/support/screen";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
@@ -94,7 +94,7 @@ describe("HomeScreen loading: a download that succeeds", () => {
     const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
     renderOnStack(<HomeScreen />);
     await waitFor(() => expect(fake.http.requests).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await framesGoBy();
     expect(spinner()).not.toBeNull();
     await releaseAnnouncement(announcement("Spät", 1));
     expect(await screen.findByRole("heading", { name: "Spät" })).toBeTruthy();
@@ -186,7 +186,7 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     renderOnStack(<HomeScreen />);
     await screen.findByRole("heading", { name: "Licht am Morgen" });
     // Frames go by; none has shown the card yet, since its fade has not started.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await framesGoBy(6);
     expect(document.querySelector("ion-refresher")).toBeNull();
     expect(screen.queryByRole("link", { name: "Datenschutzerklärung" })).toBeNull();
     started();
@@ -202,7 +202,7 @@ describe("HomeScreen refresh", () => {
     await screen.findByRole("heading", { name: "Gemeindefest" });
     const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
     const complete = refresh();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await framesGoBy();
     expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
     expect(complete).not.toHaveBeenCalled();
@@ -244,7 +244,7 @@ describe("HomeScreen laid out beneath the splash", () => {
         <HomeScreen />
       </HomeScreenShown.Provider>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await framesGoBy();
     expect(fake.http.requests).toEqual([]);
     expect(fake.lifecycle.resumeListeners).toBe(0);
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(true);
@@ -300,7 +300,7 @@ describe("HomeScreen resume", () => {
     fake.http.offline(ANNOUNCEMENT_PATH);
     act(() => fake.lifecycle.resume());
     await waitFor(() => expect(fake.http.requests).toHaveLength(requests + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await framesGoBy();
     expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
   });
 

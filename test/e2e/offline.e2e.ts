@@ -29,7 +29,8 @@ test.describe("no devotion and no stored copy: the error text, and no announceme
 
     content.online(CATALOGUE_PATH);
     const downloads = content.count(CATALOGUE_PATH);
-    await app.pullToRefresh();
+    await expect(app.home.pullIndicator()).toHaveCount(0);
+    await app.dragContentDown();
     await app.leaveAndResume();
     // The resume check itself downloads the announcement: wait for it before looking.
     await expect.poll(() => content.count(ANNOUNCEMENT_PATH)).toBe(2);

@@ -69,7 +69,12 @@ export function ensureToolchain(): Toolchain {
     ...(existsSync(ANDROID_JSON) ? [] : ["libandroid-json-java"]),
   ];
   if (missing.length > 0) {
-    if (!isRootOnDebian()) throw new Error(`The plugin build needs Debian's ${missing.join(" and ")}.`);
+    if (!isRootOnDebian()) {
+      throw new Error(
+        `The plugin build needs Debian's ${missing.join(" and ")}: ` +
+          `sudo apt-get install -y --no-install-recommends ${missing.join(" ")}`,
+      );
+    }
     console.error(`Installing ${missing.join(", ")} for the plugin build (apt-get install -y).`);
     execFileSync("apt-get", ["update"], { stdio: "inherit" });
     execFileSync("apt-get", ["install", "-y", "--no-install-recommends", ...missing], {

@@ -5,6 +5,7 @@
  * same pixels each time; the fonts are the machine's own.
  */
 import type { BrowserContextOptions, Page } from "@playwright/test";
+import { continueWithClockHeld } from "../../test/e2e/support/held_clock";
 import { ConsentScreen, HomeScreen, PrivacyPolicyScreen, SplashScreen } from "../../test/e2e/support/pages";
 
 /**
@@ -25,7 +26,8 @@ export const PHONE: BrowserContextOptions = {
 /** Christmas Eve in the morning: the sample catalogue's "Heilige Nacht" and its active announcement. */
 export const STORE_NOW = "2026-12-24T09:00:00+01:00";
 
-// The splash hands over after 2.8 s on the page's clock.
+// The splash's content has faded in by 1.8 s on the page's clock and hands over at 2.8 s.
+const SPLASH_STANDS_MS = 2300;
 const SPLASH_HAND_OVER_MS = 2800;
 
 export interface Screenshot {
@@ -58,23 +60,13 @@ export async function captureStoreScreenshots(
   await page.evaluate(() => document.fonts.ready);
   shots.push({ name: "1_consent.png", png: await still(page) });
 
-  // The clock is held from the tap on, so that the splash stays until it is taken; the navigation
-  // stack's transition waits on timers, so the held clock moves a frame at a time until it is done.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await consent.continueButton.click();
-  for (
-    let held = 0;
-    (await consent.heading.isVisible()) || !(await splash.subtitle.isVisible());
-    held += 16
-  ) {
-    if (held > 2000) throw new Error("The consent screen did not give way to the splash.");
-    await page.clock.runFor(16);
-  }
-  // Its content comes in after a short delay on that clock; halfway to the hand-over it stands.
-  await page.clock.runFor(SPLASH_HAND_OVER_MS / 2);
+  // The clock is held from the tap on, so that the splash stays until it is taken, at an age when
+  // its fade and scale have ended and the finished picture stands.
+  const splashAge = await continueWithClockHeld(page, consent, splash);
+  await page.clock.runFor(SPLASH_STANDS_MS - (await splashAge()));
   shots.push({ name: "2_splash.png", png: await still(page) });
 
-  await page.clock.runFor(SPLASH_HAND_OVER_MS / 2 + 200);
+  await page.clock.runFor(SPLASH_HAND_OVER_MS + 200 - (await splashAge()));
   await page.clock.resume();
   await home.privacyLink.waitFor();
   await home.shareButton.waitFor();

@@ -6,6 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
 import { ContentControl } from "./content";
+import { continueWithClockHeld } from "./held_clock";
 import { ConsentScreen, HomeScreen, PrivacyPolicyScreen, SplashScreen } from "./pages";
 
 export { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "./content";
@@ -79,34 +80,9 @@ export class App {
     await this.page.clock.runFor(SPLASH_HAND_OVER_MS + 200);
   }
 
-  /**
-   * Taps "Fortfahren" with the page's clock held, so that the splash's age is known however slowly the
-   * machine runs. The replace transition waits on timers, so the held clock moves a frame at a time
-   * until the splash stands alone. Returns a reader of the splash's age on the page's clock.
-   */
-  async continueWithClockHeld(): Promise<() => Promise<number>> {
-    // The pause lies ahead, as the page's clock goes on while this line is on its way.
-    await this.page.clock.pauseAt((await this.page.evaluate(() => Date.now())) + 1000);
-    await this.page.evaluate(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(".splash")) return;
-        Object.defineProperty(window, "__splashCreatedAt", { value: Date.now() });
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await this.consent.continueButton.click();
-    for (
-      let held = 0;
-      (await this.consent.heading.isVisible()) || !(await this.splash.subtitle.isVisible());
-      held += 16
-    ) {
-      expect(held, "the consent screen gives way to the splash").toBeLessThan(1500);
-      await this.page.clock.runFor(16);
-    }
-    return () =>
-      this.page.evaluate(
-        () => Date.now() - (window as unknown as { __splashCreatedAt: number }).__splashCreatedAt,
-      );
+  /** Taps "Fortfahren" with the page's clock held; reads the splash's age on that clock. */
+  continueWithClockHeld(): Promise<() => Promise<number>> {
+    return continueWithClockHeld(this.page, this.consent, this.splash);
   }
 
   /** Accepts the policy on the consent screen and goes on to the home screen. */
@@ -133,8 +109,17 @@ export class App {
     });
   }
 
-  /** A finger drags the content down from near its top, far enough to trigger a refresh. */
+  /** A finger pulls the content down once the pull indicator is there, far enough to refresh. */
   async pullToRefresh(): Promise<void> {
+    // The pull indicator comes in the commit after the card's first frame; a drag before it pulls
+    // nothing. The toolkit marks it once it has chosen the spinner pull, in the frame after it set up
+    // the gesture (whose code the page beneath the splash has loaded already).
+    await expect(this.home.pullIndicator()).toBeAttached();
+    await this.dragContentDown();
+  }
+
+  /** A finger drags the content down from near its top, as far as a pull to refresh goes. */
+  async dragContentDown(): Promise<void> {
     // The screen the splash replaced may still be leaving under heavy load; wait until only home is shown.
     await expect(this.home.content()).toHaveCount(1);
     const box = await this.home.content().boundingBox();

@@ -75,6 +75,11 @@ export class HomeScreen {
     return this.page.getByRole("button", { name: link });
   }
 
+  /** What a pull down moves into view: the toolkit's spinner indicator, ready for the gesture. */
+  pullIndicator(): Locator {
+    return this.content().locator("ion-refresher.refresher-native");
+  }
+
   /** The screen's scrolling area, which a person drags to pull down. */
   content(): Locator {
     return this.page.locator("ion-content").filter({ visible: true });
