@@ -22,6 +22,16 @@ describe("the store listing", () => {
     expect(length(content)).toBeLessThanOrEqual(limit);
   });
 
+  it("says what the phone does with the reminder's alarm: exact only where the user allowed it", () => {
+    const description = text("full_description.txt");
+    // The app never asks for exact alarms, and Android 14 refuses them to a new install by default.
+    expect(description).not.toMatch(/pünktlich/);
+    expect(description).toMatch(/Genaue Wecker: Die App fragt nicht danach\./);
+    expect(description).toMatch(
+      /ab Android 14 ist das die Voreinstellung, plant Android sie als ungefähren Wecker/,
+    );
+  });
+
   it("has a title and a short description of one line each", () => {
     for (const file of ["title.txt", "short_description.txt"]) expect(text(file).trimEnd()).not.toMatch(/\n/);
   });
