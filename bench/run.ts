@@ -11,6 +11,20 @@ import { clearFigures, figuresTable, loadFigures, replaceBetweenMarkers } from "
 const BENCHES = ["catalogue", "announcement", "check_content", "browser"];
 const PAGE = fileURLToPath(new URL("../docs/performance.md", import.meta.url));
 
+const USAGE = `Usage: npm run bench
+
+Runs every benchmark (${BENCHES.join(", ")}), each in a fresh
+process, prints their figures and writes those of the whole run into docs/performance.md. It takes
+several minutes and wants an otherwise idle machine. It takes no arguments; --help prints this.`;
+
+// An argument is most likely a question: answered before anything runs, since a run rewrites the page.
+const args = process.argv.slice(2);
+if (args.length > 0) {
+  const help = args.every((arg) => arg === "--help" || arg === "-h");
+  (help ? console.log : console.error)(USAGE);
+  process.exit(help ? 0 : 2);
+}
+
 const started = performance.now();
 const day = new Date().toISOString().slice(0, 10);
 const loadAtStart = loadavg()[0] ?? 0;

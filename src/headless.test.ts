@@ -163,7 +163,7 @@ describe("the runner bundle in the runner's engine: a download that fails", () =
     [
       "a body past 1 MiB",
       json({ title: "x".repeat(1 << 20), version: 9 }),
-      /^Fehler beim Laden der Ankündigung: HttpFailure: Body larger than 1048576 bytes$/,
+      /^Fehler beim Laden der Ankündigung: HttpFailure: Inhalt größer als 1 MiB$/,
     ],
     [
       "a server that never answers",

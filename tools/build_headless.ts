@@ -12,8 +12,9 @@ import { RUNNER_SRC } from "../src/platform/background/runner_config";
 const root = resolve(import.meta.dirname, "..");
 const outfile = resolve(root, "public", RUNNER_SRC);
 const mode = process.env.NODE_ENV === "development" ? "development" : "production";
-// The same build-time settings the app bundle sees, so both ask the same content server.
-const env = loadEnv(mode, root, "VITE_");
+// The content origin as the app bundle sees it, so both ask the same content server; the other
+// settings (the publisher's details) are the screens' alone.
+const { VITE_CONTENT_ORIGIN } = loadEnv(mode, root, "VITE_");
 
 export async function buildHeadless(target = outfile): Promise<void> {
   mkdirSync(dirname(target), { recursive: true });
@@ -26,7 +27,7 @@ export async function buildHeadless(target = outfile): Promise<void> {
     target: "es2020",
     minify: mode === "production",
     legalComments: "none",
-    define: { "import.meta.env": JSON.stringify(env) },
+    define: { "import.meta.env": JSON.stringify({ VITE_CONTENT_ORIGIN }) },
     logLevel: "warning",
   });
 }

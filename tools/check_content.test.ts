@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -206,6 +206,32 @@ describe("announcement findings", () => {
   });
 });
 
+describe("the kind of file", () => {
+  const aDevotion = JSON.stringify(entry("01.01."));
+  const anAnnouncement = JSON.stringify({ title: "Fest", content: "", version: 1, isActive: true });
+
+  // The two names the app downloads decide what the file must be; any other name, its content.
+  it.each([
+    ["bibelverse_korrigiert.json", aDevotion, "catalogue", "Die Datei ist ein JSON-Objekt"],
+    ["bibelverse_korrigiert.json", anAnnouncement, "catalogue", "Die Datei ist ein JSON-Objekt"],
+    ["ankuendigungen.json", `[${anAnnouncement}]`, "announcement", "Die Ankündigung ist kein JSON-Objekt"],
+    ["katalog.json", `[${aDevotion}]`, "catalogue", null],
+    ["neu.json", anAnnouncement, "announcement", null],
+  ])("%s holding %s is read as a %s", async (name, body, kind, fault) => {
+    const dir = join(scratch, `art-${kind}-${name}`);
+    mkdirSync(dir, { recursive: true });
+    const path = join(dir, name);
+    writeFileSync(path, body);
+    const { exitCode, files } = await reports(path);
+    expect(files[0]?.kind).toBe(kind);
+    if (fault === null) return;
+    expect(exitCode).toBe(EXIT_FINDINGS);
+    const { stdout } = await run(path);
+    expect(stdout).toContain(fault);
+    expect(stdout).toMatch(/^ {2}FEHLER: /m);
+  });
+});
+
 describe("exit status and output", () => {
   const good = tempFile("jahr.json", JSON.stringify(fullYear));
 
@@ -226,10 +252,20 @@ describe("exit status and output", () => {
     ["no file at all", [], EXIT_USAGE],
     ["an unknown option", ["--jsno", good], EXIT_USAGE],
     ["--content-type without its value", [good, "--content-type"], EXIT_USAGE],
+    ["--content-type taking the next option for its value", ["--content-type", "--json", good], EXIT_USAGE],
+    ["--json with a value", ["--json=nein", good], EXIT_USAGE],
   ])("%s", async (_case, args, code) => {
     const result = await run(...args);
     expect(result.code).toBe(code);
     if (code === EXIT_USAGE) expect(result.stderr).not.toBe("");
+  });
+
+  it("echoes a faulty argument escaped, in its own German words", async () => {
+    const { code, stderr } = await run("--bogus\u001b[2J\u202e", good);
+    expect(code).toBe(EXIT_USAGE);
+    expect(stderr).toContain("Unbekannte Option: --bogus\\u001b[2J\\u202e");
+    for (const raw of ["\u001b", "\u202e"]) expect(stderr).not.toContain(raw);
+    expect(stderr).not.toContain("Unknown option");
   });
 
   it("names the file that cannot be read, and why", async () => {
@@ -275,12 +311,33 @@ describe("exit status and output", () => {
     const catalogue = await catalogueReport(big);
     expect(catalogue.verdict).toMatchObject({
       ok: false,
-      message: "HTTP-Fehler: Body larger than 4194304 bytes",
+      message: "HTTP-Fehler: Inhalt größer als 4 MiB",
+      type: "networkError",
     });
-    const [announcement] = (
-      await reports(tempFile("lang.json", JSON.stringify({ title: "x".repeat(1 << 20) })))
-    ).files;
-    expect(announcement).toMatchObject({ valid: false, reason: "Body larger than 1048576 bytes" });
+    const long = tempFile("lang.json", JSON.stringify({ title: "x".repeat(1 << 20) }));
+    const [announcement] = (await reports(long)).files;
+    expect(announcement).toMatchObject({ valid: false, reason: "Inhalt größer als 1 MiB" });
+    expect((await run(big)).stdout).toContain(
+      "  Ergebnis der App: HTTP-Fehler: Inhalt größer als 4 MiB (Fehlerart der App: Netzwerkfehler)",
+    );
+  });
+
+  it("writes every line of a failing report in German, the JSON parser's findings included", async () => {
+    const files = [
+      tempFile("schnitt.json", '{"title": "Fest", "content": '),
+      tempFile("komma.json", '{\n  "title": "Fest"\n  "version": 2\n}'),
+      tempFile("kaputt.json", '[{"datum": "01.01."} {"datum": "02.01."}]'),
+      tempFile("leer.json", "[]"),
+    ];
+    const { stdout } = await run(...files);
+    expect(stdout).toContain("Ungültig: Ungültiges JSON: die Datei endet mitten im Wert");
+    expect(stdout).toContain("Ungültig: Ungültiges JSON in Zeile 3, Spalte 3");
+    expect(stdout).toContain("Hinweis: Ungültiges JSON in Zeile 1, Spalte 22.");
+    expect(stdout).toContain(
+      "Ergebnis der App: Keine Andachten erhalten (Fehlerart der App: nichts gefunden)",
+    );
+    // The parser's and the type's own English words.
+    expect(stdout).not.toMatch(/JSON input|position|Expected|Unexpected|ApiErrorType|\bbytes\b/);
   });
 
   it("reports a deeply nested announcement in German", async () => {
@@ -343,9 +400,7 @@ describe("exit status and output", () => {
       { encoding: "utf8" },
     );
     expect(result.stderr).toBe("");
-    expect(result.stdout).toContain(
-      "FEHLER: Die App liest die Ankündigung nicht (Body larger than 1048576 bytes).",
-    );
+    expect(result.stdout).toContain("FEHLER: Die App liest die Ankündigung nicht (Inhalt größer als 1 MiB).");
     expect(result.status).toBe(EXIT_FINDINGS);
   }, 60_000);
 

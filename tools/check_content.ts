@@ -47,24 +47,55 @@ const processOutput: Output = {
   stderr: (text) => process.stderr.write(`${text}\n`),
 };
 
+/** The options and files of a command line, or a German message that echoes an argument only escaped. */
+function parseCommandLine(args: readonly string[]): {
+  json: boolean;
+  contentType: string;
+  help: boolean;
+  files: string[];
+} {
+  // Node's strict mode would name a faulty argument raw, in English; the tokens let this say it itself.
+  const { tokens } = parseArgs({
+    args: [...args],
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+    options: {
+      json: { type: "boolean" },
+      "content-type": { type: "string" },
+      help: { type: "boolean", short: "h" },
+    },
+  });
+  const options = { json: false, contentType: "application/json", help: false, files: [] as string[] };
+  for (const token of tokens) {
+    if (token.kind === "positional") options.files.push(token.value);
+    if (token.kind !== "option") continue;
+    const option = printable(token.rawName);
+    if (token.name === "content-type") {
+      if (token.value === undefined || (!token.inlineValue && token.value.startsWith("-")))
+        throw new Error(
+          `Der Option ${option} fehlt ihr Wert (einen Wert, der mit - beginnt, als ${option}=WERT).`,
+        );
+      options.contentType = token.value;
+    } else if (token.name === "json" || token.name === "help") {
+      if (token.value !== undefined) throw new Error(`Die Option ${option} nimmt keinen Wert.`);
+      options[token.name] = true;
+    } else {
+      throw new Error(`Unbekannte Option: ${option}`);
+    }
+  }
+  return options;
+}
+
 export async function runCheckContent(args: readonly string[], out: Output = processOutput): Promise<number> {
-  let options: { json: boolean; contentType: string; files: string[] };
+  let options: ReturnType<typeof parseCommandLine>;
   try {
-    const { values, positionals } = parseArgs({
-      args: [...args],
-      allowPositionals: true,
-      options: {
-        json: { type: "boolean", default: false },
-        "content-type": { type: "string", default: "application/json" },
-        help: { type: "boolean", short: "h", default: false },
-      },
-    });
-    if (values.help) {
+    options = parseCommandLine(args);
+    if (options.help) {
       out.stdout(USAGE);
       return EXIT_OK;
     }
-    if (positionals.length === 0) throw new Error("Keine Datei angegeben.");
-    options = { json: values.json, contentType: values["content-type"], files: positionals };
+    if (options.files.length === 0) throw new Error("Keine Datei angegeben.");
   } catch (error) {
     out.stderr(`${errorMessage(error)}\n${USAGE}`);
     return EXIT_USAGE;
@@ -86,6 +117,23 @@ export async function runCheckContent(args: readonly string[], out: Output = pro
   return exitCode;
 }
 
+const OPEN_FAILURES: Readonly<Record<string, string>> = {
+  ENOENT: "Datei nicht gefunden",
+  ENOTDIR: "Datei nicht gefunden",
+  EISDIR: "ist ein Ordner",
+  EACCES: "keine Leseberechtigung",
+  EPERM: "keine Leseberechtigung",
+  ELOOP: "zu viele symbolische Verweise",
+  ENAMETOOLONG: "Name zu lang",
+  EIO: "Lesefehler des Datenträgers",
+};
+
+/** Why a file could not be read, in German; an unusual failure by its system code. */
+function openFailure(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  return (code && OPEN_FAILURES[code]) ?? `Systemfehler ${code ?? errorMessage(error)}`;
+}
+
 /** The bytes of a regular file; anything else (a folder, a named pipe, a device) is refused with the reason. */
 async function readRegularFile(file: string): Promise<Uint8Array | string> {
   let handle: Awaited<ReturnType<typeof open>>;
@@ -93,8 +141,7 @@ async function readRegularFile(file: string): Promise<Uint8Array | string> {
     // Non-blocking, so that opening a named pipe without a writer returns instead of waiting for one.
     handle = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return code === "ENOENT" ? "Datei nicht gefunden" : code === "EISDIR" ? "ist ein Ordner" : String(error);
+    return openFailure(error);
   }
   try {
     const info = await handle.stat();
@@ -102,7 +149,7 @@ async function readRegularFile(file: string): Promise<Uint8Array | string> {
     if (!info.isFile()) return "keine gewöhnliche Datei (etwa eine benannte Pipe oder ein Gerät)";
     return await handle.readFile();
   } catch (error) {
-    return String(error);
+    return openFailure(error);
   } finally {
     await handle.close();
   }
@@ -130,18 +177,18 @@ export async function checkFile(file: string, contentType: string | undefined): 
 const JSON_WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
 /**
- * The first significant byte tells an array from an object in every charset the app reads. A file
- * that shows neither is judged by its name, when that is one of the two the app downloads, so that an
- * empty or garbled catalogue still gets the app's own verdict.
+ * The two files the app downloads are what their name says, whatever they hold: a catalogue written
+ * as one object is a broken catalogue, not a valid announcement. Any other name is judged by its
+ * first significant byte, which tells an array from an object in every charset the app reads.
  */
 function kindOf(bytes: Uint8Array, file: string): "catalogue" | "announcement" | null {
+  const name = `/${basename(file)}`;
+  if (name === CATALOGUE_PATH) return "catalogue";
+  if (name === ANNOUNCEMENT_PATH) return "announcement";
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length && JSON_WHITESPACE.has(bytes[i] ?? 0)) i++;
   if (bytes[i] === 0x5b) return "catalogue";
   if (bytes[i] === 0x7b) return "announcement";
-  const name = `/${basename(file)}`;
-  if (name === CATALOGUE_PATH) return "catalogue";
-  if (name === ANNOUNCEMENT_PATH) return "announcement";
   return null;
 }
 
@@ -209,12 +256,23 @@ export function formatReport(report: FileReport): string {
   return lines.map(printable).join("\n");
 }
 
+/** The catalogue client's kinds of failure, as the report names them. */
+const FAILURE_KINDS: Readonly<Record<string, string>> = {
+  networkError: "Netzwerkfehler",
+  timeoutError: "Zeitüberschreitung",
+  serverError: "Serverfehler",
+  notFound: "nichts gefunden",
+  unauthorized: "nicht autorisiert",
+  parseError: "Formatfehler",
+  unknown: "unbekannter Fehler",
+};
+
 function formatCatalogue(r: CatalogueReport & { file: string }): string[] {
   const lines = [`${r.file} (Katalog${r.elements === null ? "" : `, ${r.elements} Elemente`})`];
   lines.push(
     r.verdict.ok
       ? `  Ergebnis der App: ${r.verdict.readable} lesbare Andachten`
-      : `  Ergebnis der App: ${r.verdict.message} (ApiErrorType.${r.verdict.type})`,
+      : `  Ergebnis der App: ${r.verdict.message} (Fehlerart der App: ${FAILURE_KINDS[r.verdict.type] ?? r.verdict.type})`,
   );
   for (const hint of r.hints) lines.push(`  Hinweis: ${hint}`);
   if (r.skipped.length > 0) {

@@ -1,6 +1,8 @@
+import { spawnSync } from "node:child_process";
 import { copyFile, mkdir, mkdtemp, rm, symlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startContentServer } from "./content_server";
 import { previewLines } from "./preview_content";
@@ -56,4 +58,27 @@ it("prints a folder name with terminal escapes and bidi controls escaped", async
   const [first, ...rest] = await previewLines(folder);
   expect(first).toBe(`Inhalte aus ${join(root, "neu\\u001b[2J\\u202eu")}:`);
   for (const line of rest) for (const raw of ["\u001b", "\u202e"]) expect(line).not.toContain(raw);
+});
+
+// Each of these ends at once with exit 2; a folder it took would be served until Ctrl-C, which the
+// kill after 20 s stands for.
+it.each([
+  ["an empty folder argument, which would serve the current folder", [""], "Kein Ordner angegeben"],
+  ["no folder", [], "Aufruf:"],
+  ["two folders", [".", "."], "Aufruf:"],
+  [
+    "a folder that is not there, named with a terminal escape",
+    ["/fehlt\u001b[2J"],
+    "Kein Ordner: /fehlt\\u001b[2J",
+  ],
+])("refuses %s with exit 2", (_case, args, message) => {
+  const script = fileURLToPath(new URL("preview_content.ts", import.meta.url));
+  const result = spawnSync(process.execPath, ["--import", "tsx", script, ...args], {
+    encoding: "utf8",
+    timeout: 20_000,
+  });
+  expect(result.status).toBe(2);
+  expect(result.stderr).toContain(message);
+  expect(result.stderr).not.toContain("\u001b");
+  expect(result.stdout).toBe("");
 });

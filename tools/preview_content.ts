@@ -37,22 +37,26 @@ export async function previewLines(dir: string): Promise<string[]> {
   return lines;
 }
 
-async function main(args: readonly string[]): Promise<void> {
+/** The folder to serve, or a usage error: an empty argument would mean the current folder, unasked. */
+async function folderOf(args: readonly string[]): Promise<string | { error: string }> {
   const [dirArg, ...rest] = args;
-  if (dirArg === undefined || rest.length > 0 || dirArg.startsWith("-")) {
-    console.error(USAGE);
-    process.exit(EXIT_USAGE);
-  }
+  if (dirArg === undefined || rest.length > 0 || dirArg.startsWith("-")) return { error: USAGE };
+  if (dirArg === "") return { error: `Kein Ordner angegeben: das Argument ist leer.\n${USAGE}` };
   const dir = resolve(dirArg);
   const isFolder = await stat(dir).then(
     (s) => s.isDirectory(),
     () => false,
   );
-  if (!isFolder) {
-    console.error(`${printable(`Kein Ordner: ${dir}`)}\n${USAGE}`);
+  return isFolder ? dir : { error: `${printable(`Kein Ordner: ${dir}`)}\n${USAGE}` };
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const dir = await folderOf(args);
+  if (typeof dir !== "string") {
+    console.error(dir.error);
     process.exit(EXIT_USAGE);
   }
-
+  const [dirArg = ""] = args;
   for (const line of await previewLines(dir)) console.log(line);
   await runAppWithContent({
     dir,

@@ -9,12 +9,12 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const res = join(root, "android", "app", "src", "main", "res");
 
-const BROWN = "#6B4423";
+export const BROWN = "#6B4423";
 
 /** Paths on the 108-unit canvas of an Android adaptive icon; the door and window are holes (even-odd). */
 const MARK = [
@@ -51,15 +51,18 @@ ${paths}
 `;
 }
 
-type Shape = "square" | "rounded" | "circle";
+/** "none": the white mark alone, for a background of the caller's. */
+export type Shape = "square" | "rounded" | "circle" | "none";
 
 /** The mark on brown as SVG; `inset` crops the 108 canvas to its visible middle, as legacy icons show it. */
-function svg(size: number, shape: Shape, inset: number): string {
+export function svg(size: number, shape: Shape, inset: number): string {
   const view = 108 - 2 * inset;
   const background =
-    shape === "circle"
-      ? `<circle cx="54" cy="54" r="${view / 2}" fill="${BROWN}"/>`
-      : `<rect x="${inset}" y="${inset}" width="${view}" height="${view}" rx="${shape === "rounded" ? view * 0.18 : 0}" fill="${BROWN}"/>`;
+    shape === "none"
+      ? ""
+      : shape === "circle"
+        ? `<circle cx="54" cy="54" r="${view / 2}" fill="${BROWN}"/>`
+        : `<rect x="${inset}" y="${inset}" width="${view}" height="${view}" rx="${shape === "rounded" ? view * 0.18 : 0}" fill="${BROWN}"/>`;
   const paths = MARK.map(
     (p) => `<path fill="#FFFFFF"${p.evenOdd ? ' fill-rule="evenodd"' : ""} d="${p.d}"/>`,
   ).join("");
@@ -138,4 +141,4 @@ function main(): void {
   }
 }
 
-main();
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,29 +1,37 @@
 /*
- * npm run screenshots: the store listing's phone screenshots from the production build, as it ships
- * (the provider's content origin included), in the Chromium that the browser tests drive. The
- * provider's server is played by the local content server with the sample content of content/.
+ * npm run screenshots: the store listing's pictures. The phone screenshots come from the production
+ * build as it ships, made with the release settings as they stand (the content origin and the
+ * publisher's details, docs/android.md), in the Chromium that the browser tests drive; the provider's
+ * server is played by the local content server with the sample content of content/. The icon and
+ * the feature graphic are drawn from the app's icon and colours.
  */
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import browserTests from "../playwright.config";
-import { PRODUCTION_CONTENT_ORIGIN } from "../src/config";
+import { EXAMPLE_PUBLISHER, PUBLISHER_DETAILS, publisherFrom } from "../src/screens/publisher_contact";
 import { startContentServer } from "./content_server";
 import { buildForProduction, previewBuild, ROOT } from "./production_build";
+import { releaseSettings } from "./release_config";
 import { captureStoreScreenshots, PHONE } from "./store_screenshots/capture";
+import { drawStoreGraphics } from "./store_screenshots/graphics";
+import { checkedContentOrigin } from "./web_build/csp";
 
 const BUILD_DIR = ".screenshots-build";
-export const SCREENSHOT_DIR = "fastlane/metadata/android/de-DE/images/phoneScreenshots";
+export const IMAGES_DIR = "fastlane/metadata/android/de-DE/images";
+export const SCREENSHOT_DIR = `${IMAGES_DIR}/phoneScreenshots`;
 
-// The build's own origin, no VITE_CONTENT_ORIGIN: the privacy policy names the provider's host.
-await buildForProduction(BUILD_DIR, { VITE_CONTENT_ORIGIN: "" });
+// The build reads the same settings itself; the origin is where the pictures' requests are answered.
+const settings = releaseSettings(ROOT);
+const origin = checkedContentOrigin(settings.VITE_CONTENT_ORIGIN);
+await buildForProduction(BUILD_DIR);
 const app = await previewBuild(BUILD_DIR);
 const content = await startContentServer({ dir: join(ROOT, "content"), port: 0, host: "127.0.0.1" });
 content.allowOrigin(new URL(app.url).origin);
 const browser = await chromium.launch(browserTests.use?.launchOptions);
 try {
   const context = await browser.newContext(PHONE);
-  await context.route(`${PRODUCTION_CONTENT_ORIGIN}/**`, async (route) => {
+  await context.route(`${origin}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     await route.fulfill({ response: await route.fetch({ url: content.url + pathname }) });
   });
@@ -33,6 +41,17 @@ try {
   mkdirSync(dir, { recursive: true });
   for (const { name, png } of shots) writeFileSync(join(dir, name), png);
   console.log(`${shots.length} screenshots in ${SCREENSHOT_DIR}: ${shots.map((s) => s.name).join(", ")}`);
+
+  const graphics = await drawStoreGraphics(browser);
+  for (const { name, png } of graphics) writeFileSync(join(ROOT, IMAGES_DIR, name), png);
+  console.log(`${graphics.map((g) => g.name).join(" and ")} in ${IMAGES_DIR}`);
+
+  const publisher = publisherFrom(settings);
+  if (PUBLISHER_DETAILS.some((key) => publisher[key] === EXAMPLE_PUBLISHER[key]))
+    console.log(
+      "The privacy policy's screenshot shows example publisher details: set them (docs/android.md, " +
+        "Release settings) and take the screenshots again before a release.",
+    );
 } finally {
   await browser.close();
   await Promise.allSettled([app.close(), content.close()]);

@@ -1,4 +1,4 @@
-import { CONTENT_SERVER, PUBLISHER } from "./publisher_contact";
+import { CONTENT_SERVER, type ContentServer, PUBLISHER, type PublisherDetails } from "./publisher_contact.ts";
 
 export interface PolicySection {
   title: string;
@@ -7,18 +7,24 @@ export interface PolicySection {
 
 export const POLICY_HEADING = "Datenschutzerklärung für die App „Lumenhain“";
 
-const items = (lines: readonly string[]) => lines.map((line) => `• ${line}`).join("\n");
+export const BULLET = "• ";
 
-export const POLICY_SECTIONS: readonly PolicySection[] = [
+const items = (lines: readonly string[]) => lines.map((line) => `${BULLET}${line}`).join("\n");
+
+/** The policy for a publisher and their content server: the screen's, and the web build's page of its own. */
+export const policySections = (
+  publisher: PublisherDetails,
+  server: ContentServer,
+): readonly PolicySection[] => [
   {
     title: "1. Verantwortlicher",
     paragraph: [
       "Verantwortlich für die Datenverarbeitung im Sinne der Datenschutz-Grundverordnung (DSGVO) ist:",
-      `${PUBLISHER.name} – ${PUBLISHER.responsiblePerson}`,
-      `E-Mail: ${PUBLISHER.email}`,
-      `Tel.: ${PUBLISHER.telephone}`,
-      `Webseite: ${PUBLISHER.website}`,
-      `Adresse: ${PUBLISHER.address}`,
+      `${publisher.name} – ${publisher.responsiblePerson}`,
+      `E-Mail: ${publisher.email}`,
+      `Tel.: ${publisher.telephone}`,
+      `Webseite: ${publisher.website}`,
+      `Adresse: ${publisher.address}`,
     ].join("\n"),
   },
   {
@@ -53,7 +59,7 @@ export const POLICY_SECTIONS: readonly PolicySection[] = [
       "Im Rahmen der Datenverarbeitung werden folgende externe Server kontaktiert, an die Daten, insbesondere Ihre IP-Adresse, übertragen werden:",
       "",
       items([
-        `Inhalte-Server (${CONTENT_SERVER.hostingProvider}, ${CONTENT_SERVER.address}): Von diesem Server werden die Andachten und die Ankündigungen abgerufen.`,
+        `Inhalte-Server (${server.hostingProvider}, ${server.address}): Von diesem Server werden die Andachten und die Ankündigungen abgerufen.`,
         "Google Fonts (Google LLC, USA): Von den Servern von Google werden Schriftarten geladen.",
       ]),
       "",
@@ -63,7 +69,7 @@ export const POLICY_SECTIONS: readonly PolicySection[] = [
   {
     title: "5. Eingesetzte Technologien und Plugins",
     paragraph: items([
-      `Background Fetch: Die App verbindet sich auch im Hintergrund regelmäßig mit dem Inhalte-Server (${CONTENT_SERVER.address}), um nach neuen Ankündigungen zu suchen. Dabei wird Ihre IP-Adresse übertragen.`,
+      `Background Fetch: Die App verbindet sich auch im Hintergrund regelmäßig mit dem Inhalte-Server (${server.address}), um nach neuen Ankündigungen zu suchen. Dabei wird Ihre IP-Adresse übertragen.`,
       "Local Notifications: Die App bittet um Ihre Erlaubnis, Ihnen Benachrichtigungen zu senden. Diese Erlaubnis können Sie jederzeit in den Systemeinstellungen Ihres Geräts widerrufen.",
       "URL Launcher: Wenn Sie in einer Ankündigung auf einen externen Link tippen, verlassen Sie die App und gelangen auf Webseiten, für deren Datenschutz wir nicht verantwortlich sind.",
     ]),
@@ -84,7 +90,7 @@ export const POLICY_SECTIONS: readonly PolicySection[] = [
         "sich bei der zuständigen Aufsichtsbehörde zu beschweren.",
       ]),
       "",
-      `Zur Ausübung Ihrer Rechte kontaktieren Sie bitte: ${PUBLISHER.email}.`,
+      `Zur Ausübung Ihrer Rechte kontaktieren Sie bitte: ${publisher.email}.`,
     ].join("\n"),
   },
   {
@@ -93,3 +99,5 @@ export const POLICY_SECTIONS: readonly PolicySection[] = [
       "Unsere App kann Links zu externen Webseiten enthalten. Für die Datenschutzpraktiken und Inhalte dieser Seiten übernehmen wir keine Verantwortung.",
   },
 ];
+
+export const POLICY_SECTIONS: readonly PolicySection[] = policySections(PUBLISHER, CONTENT_SERVER);

@@ -144,11 +144,7 @@ describe("AnnouncementService.loadCurrentAnnouncement: the connection and its li
   });
 
   it.each<[string, (elsewhere: string) => Answer, RegExp]>([
-    [
-      "a body past 1 MiB",
-      () => ({ body: `{"title":"${"x".repeat(1 << 20)}"}` }),
-      /Body larger than 1048576 bytes/,
-    ],
+    ["a body past 1 MiB", () => ({ body: `{"title":"${"x".repeat(1 << 20)}"}` }), /Inhalt größer als 1 MiB/],
     [
       "a redirect to another origin",
       (elsewhere) => ({ status: 302, location: `${elsewhere}/ankuendigungen.json`, body: "" }),

@@ -222,7 +222,7 @@ describe("loadCatalogue against a real server: the connection and the HTTP layer
     [
       "a body past 4 MiB, though its start would read",
       () => answer(`[{"datum":"05.03.","titel":"${"x".repeat(4 << 20)}"}]`),
-      /^HTTP-Fehler: Body larger than 4194304 bytes$/,
+      /^HTTP-Fehler: Inhalt größer als 4 MiB$/,
     ],
     [
       "a redirect to another origin",

@@ -1,4 +1,10 @@
 import { captureStoreScreenshots, PHONE, type Screenshot } from "../../tools/store_screenshots/capture";
+import {
+  drawStoreGraphics,
+  type StoreGraphicName,
+  storeGraphicFaults,
+} from "../../tools/store_screenshots/graphics";
+import { describePng, pngHeader, withAlphaChannel } from "../../tools/store_screenshots/png";
 import { storeScreenshotFaults } from "../support/store_screenshot";
 import { DEFAULT_NOW, expect, test } from "./support/fixtures";
 
@@ -30,4 +36,39 @@ test("the store's screenshots: every screen the listing shows, the same pixels i
   }
   // Five different screens, not one picture five times.
   expect(new Set(first.map((shot) => shot.png.toString("base64"))).size).toBe(5);
+});
+
+test("the store's icon and feature graphic: what the console takes, the same bytes in a second run", async ({
+  browser,
+}) => {
+  const [first, second] = [await drawStoreGraphics(browser), await drawStoreGraphics(browser)];
+  expect(first.map((graphic) => graphic.name)).toEqual(["icon.png", "featureGraphic.png"]);
+  for (const [index, { name, png }] of first.entries()) {
+    expect(storeGraphicFaults(name as StoreGraphicName, png), name).toEqual([]);
+    expect(second[index]?.png.equals(png), `${name} drawn again`).toBe(true);
+  }
+});
+
+test("the icon's alpha channel changes no pixel of the picture Chromium took", async ({ browser }) => {
+  const page = await browser.newPage({
+    viewport: { width: 300, height: 200 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+  });
+  try {
+    // A gradient and text, so that the picture's rows are written with every PNG filter.
+    await page.setContent(
+      '<body style="margin:0;background:linear-gradient(135deg,#6B4423,#2C1810);color:#fff;font:40px sans-serif">Lumenhain</body>',
+    );
+    const rgb = await page.screenshot();
+    const rgba = withAlphaChannel(rgb);
+    expect(describePng(pngHeader(rgba))).toBe("300 × 200, 32-bit RGBA");
+    await page.setContent(
+      `<body style="margin:0"><img src="data:image/png;base64,${rgba.toString("base64")}"></body>`,
+    );
+    await page.locator("img").evaluate((img: HTMLImageElement) => img.decode());
+    expect((await page.screenshot()).equals(rgb)).toBe(true);
+  } finally {
+    await page.close();
+  }
 });

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { PRODUCTION_CONTENT_ORIGIN } from "../../src/config";
-import { releaseContentOrigin } from "../../tools/release_origin";
+import { releaseContentOrigin, releasePublisher } from "../../tools/release_config";
+import { EXAMPLE_DETAILS_MARK, POLICY_PAGE, policyPage } from "../../tools/web_build/policy_page";
 import { appGradle, appVersion, gradleVersionCode } from "../support/app_version";
 import { zipEntries } from "../support/zip";
 
@@ -392,24 +393,112 @@ describe("the release path", () => {
     expect(releaseContentOrigin("https://inhalte.example.org/")).toBe("https://inhalte.example.org");
   });
 
-  it("stops `npm run android:sync` before it builds when no content server is set; debug builds keep the placeholder", () => {
-    const sync = spawnSync("npm", ["run", "--silent", "android:sync"], {
-      cwd: root,
-      env: { ...process.env, VITE_CONTENT_ORIGIN: "" },
-      encoding: "utf8",
+  const publisher = {
+    VITE_PUBLISHER_NAME: "Gemeinde am Lindenplatz",
+    VITE_PUBLISHER_PERSON: "Johanna Linde",
+    VITE_PUBLISHER_EMAIL: "datenschutz@lindenplatz.de",
+    VITE_PUBLISHER_TELEPHONE: "+49 341 5550100",
+    VITE_PUBLISHER_WEBSITE: "https://www.lindenplatz.de",
+    VITE_PUBLISHER_ADDRESS: "Lindenplatz 3, 04109 Leipzig, Deutschland",
+    VITE_CONTENT_HOSTING_PROVIDER: "Sachsen Hosting AG",
+  };
+
+  it("takes the publisher's own details", () => {
+    expect(releasePublisher(publisher)).toMatchObject({
+      name: "Gemeinde am Lindenplatz",
+      email: publisher.VITE_PUBLISHER_EMAIL,
     });
-    expect(sync.status).not.toBe(0);
-    expect(sync.stderr).toContain("A release needs the provider's content server");
-    expect(sync.stdout + sync.stderr).not.toMatch(/vite v\d|built in/);
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    [
+      "no details at all",
+      {},
+      /VITE_PUBLISHER_NAME is not set[\s\S]*VITE_CONTENT_HOSTING_PROVIDER is not set/,
+    ],
+    [
+      "an example value written out",
+      { ...publisher, VITE_PUBLISHER_TELEPHONE: "+49 30 1234567" },
+      /^ {2}VITE_PUBLISHER_TELEPHONE is the example value$/m,
+    ],
+    [
+      "one detail left out",
+      { ...publisher, VITE_CONTENT_HOSTING_PROVIDER: " " },
+      /^ {2}VITE_CONTENT_HOSTING_PROVIDER is not set$/m,
+    ],
+    [
+      "an address at an example domain",
+      { ...publisher, VITE_PUBLISHER_EMAIL: "info@example.com" },
+      /VITE_PUBLISHER_EMAIL is at an example domain/,
+    ],
+    [
+      "a web site at an example domain",
+      { ...publisher, VITE_PUBLISHER_WEBSITE: "https://gemeinde.example" },
+      /VITE_PUBLISHER_WEBSITE is at an example domain/,
+    ],
+    [
+      "no e-mail address",
+      { ...publisher, VITE_PUBLISHER_EMAIL: "lindenplatz.de" },
+      /VITE_PUBLISHER_EMAIL is no e-mail address/,
+    ],
+    [
+      "no web address",
+      { ...publisher, VITE_PUBLISHER_WEBSITE: "www.lindenplatz.de" },
+      /VITE_PUBLISHER_WEBSITE is no web address/,
+    ],
+  ])("refuses a release with %s for the publisher", (_what, settings, message) => {
+    expect(() => releasePublisher(settings)).toThrow(message);
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    [
+      "no content server is set",
+      { VITE_CONTENT_ORIGIN: "", ...publisher },
+      "A release needs the provider's content server",
+    ],
+    [
+      "the publisher is the example",
+      { VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de" },
+      "VITE_PUBLISHER_EMAIL is not set",
+    ],
+  ])(
+    "stops `npm run android:sync` before it builds when %s",
+    (_what, env, message) => {
+      const sync = spawnSync("npm", ["run", "--silent", "android:sync"], {
+        cwd: root,
+        env: { ...process.env, ...env },
+        encoding: "utf8",
+      });
+      expect(sync.status).not.toBe(0);
+      expect(sync.stderr).toContain(message);
+      expect(sync.stdout + sync.stderr).not.toMatch(/vite v\d|built in/);
+    },
+    60_000,
+  );
+
+  it("runs the release check only on the release path; debug builds keep the placeholder", () => {
     const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;
     expect(scripts["android:bundle"]).toMatch(/^npm run android:sync && /);
-    expect(scripts["android:apk"]).not.toContain("release_origin");
-  }, 60_000);
+    expect(scripts["android:apk"]).not.toContain("release_config");
+  });
 
   it("has Gradle refuse a release synced for the placeholder, by the host the app would ask", () => {
     const check = /page\.text\.contains\('([^']+)'\)/.exec(appGradle)?.[1];
     expect(check).toBe(new URL(PRODUCTION_CONTENT_ORIGIN).host);
     expect(appGradle).toMatch(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}/);
+  });
+
+  it("has Gradle refuse a release synced with example publisher details, by the mark of the policy page", () => {
+    const check =
+      /file\('src\/main\/assets\/public\/([^']+)'\)\s+if \(policy\.exists\(\) && policy\.text\.contains\('([^']+)'\)\)/.exec(
+        appGradle,
+      );
+    expect(check?.[1]).toBe(POLICY_PAGE);
+    expect(check?.[2]).toBe(EXAMPLE_DETAILS_MARK);
+    expect(policyPage({})).toContain(EXAMPLE_DETAILS_MARK);
+    expect(policyPage({ ...publisher, VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de" })).not.toContain(
+      EXAMPLE_DETAILS_MARK,
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,6 +9,28 @@ import { BEGIN, END, figuresTable, replaceBetweenMarkers } from "../../bench/lib
 import { interleaved, rotation } from "../../bench/lib/rounds";
 import { type StaticServer, serveFolder } from "../../bench/lib/serve";
 import { median, spread } from "../../bench/lib/stats";
+
+describe("npm run bench", () => {
+  const page = join(import.meta.dirname, "..", "..", "docs", "performance.md");
+
+  // A run starts at once and rewrites the page; the kill after 20 s stands for the minutes it would take.
+  it.each([
+    ["--help", 0, "stdout"],
+    ["-h", 0, "stdout"],
+    ["--bogus", 2, "stderr"],
+  ] as const)("answers %s with its usage and exit %i, running nothing", (arg, status, stream) => {
+    const before = readFileSync(page, "utf8");
+    const result = spawnSync("npm", ["run", "--silent", "bench", "--", arg], {
+      cwd: join(import.meta.dirname, "..", ".."),
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+    expect(result.status).toBe(status);
+    expect(result[stream]).toMatch(/^Usage: npm run bench\n/);
+    expect(result.stdout + result.stderr).not.toContain("Lumenhain benchmarks");
+    expect(readFileSync(page, "utf8")).toBe(before);
+  });
+});
 
 describe("median", () => {
   it.each([

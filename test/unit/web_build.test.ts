@@ -7,6 +7,8 @@ import { Window } from "happy-dom";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CATALOGUE_PATH, contentOriginFrom } from "../../src/config";
 import { RUNNER_SRC } from "../../src/platform/background/runner_config";
+import { POLICY_HEADING, policySections } from "../../src/screens/privacy_policy_text";
+import { contentServerOf, EXAMPLE_PUBLISHER, publisherFrom } from "../../src/screens/publisher_contact";
 import { checkedContentOrigin } from "../../tools/web_build/csp";
 import {
   embeddedStyleFindings,
@@ -14,12 +16,15 @@ import {
   scriptFindings,
   styleFindings,
 } from "../../tools/web_build/floor_check";
+import { EXAMPLE_DETAILS_MARK, POLICY_PAGE, POLICY_PAGE_TITLE } from "../../tools/web_build/policy_page";
 import { filesUnder } from "../../tools/web_build/service_worker";
 import { UNUSED_ELEMENTS } from "../../tools/web_build/unused_ionic";
 import { ECMASCRIPT_EDITION, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
 
 const root = join(import.meta.dirname, "..", "..");
 const CONTENT_ORIGIN = "https://inhalte.test.example";
+/** A publisher of the build's own, so that what the build makes of the setting shows. */
+const PUBLISHER_NAME = "Gemeinde am Lindenplatz";
 let outDir = "";
 let checkout = "";
 
@@ -32,7 +37,13 @@ function build(cwd: string, out: string, env: NodeJS.ProcessEnv): Promise<void> 
       cwd,
       // Not the test runner's NODE_ENV ("test"), which would make a development build, with the
       // JSX source locations (absolute paths) of a debug build in it.
-      env: { ...process.env, NODE_ENV: undefined, ...env, VITE_CONTENT_ORIGIN: CONTENT_ORIGIN },
+      env: {
+        ...process.env,
+        NODE_ENV: undefined,
+        ...env,
+        VITE_CONTENT_ORIGIN: CONTENT_ORIGIN,
+        VITE_PUBLISHER_NAME: PUBLISHER_NAME,
+      },
       stdio: ["ignore", "ignore", "pipe"],
     });
     let stderr = "";
@@ -356,6 +367,45 @@ describe("the build on the oldest WebView it declares", () => {
       expect(text).toContain("Lumenhain konnte nicht starten");
       expect(text).not.toContain("Play Store");
     });
+  });
+});
+
+describe("the privacy policy page", () => {
+  const html = () => readFileSync(join(outDir, POLICY_PAGE), "utf8");
+  const page = () => new new Window().DOMParser().parseFromString(html(), "text/html") as unknown as Document;
+  const flat = (text: string | null | undefined) => (text ?? "").replace(/\s+/g, " ").trim();
+
+  it("is a German page of its own, with no script, allowed only its own style", () => {
+    const doc = page();
+    expect(doc.documentElement.getAttribute("lang")).toBe("de");
+    expect(doc.title).toBe(POLICY_PAGE_TITLE);
+    expect(doc.querySelector("h1")?.textContent).toBe(POLICY_HEADING);
+    expect(doc.querySelectorAll("script")).toHaveLength(0);
+    const csp = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content");
+    const style = doc.querySelector("style")?.textContent ?? "";
+    const hash = createHash("sha256").update(style).digest("base64");
+    expect(csp).toBe(`default-src 'none'; style-src 'sha256-${hash}'; base-uri 'none'; form-action 'none'`);
+  });
+
+  it("holds the screen's text, with the publisher and the content server the build was made for", () => {
+    const settings = { VITE_CONTENT_ORIGIN: CONTENT_ORIGIN, VITE_PUBLISHER_NAME: PUBLISHER_NAME };
+    const publisher = publisherFrom(settings);
+    const sections = policySections(publisher, contentServerOf(publisher, CONTENT_ORIGIN));
+    const shown = [...page().querySelectorAll("section")].map((section) => flat(section.textContent));
+    expect(shown).toEqual(
+      sections.map(({ title, paragraph }) => flat(`${title} ${paragraph.replaceAll("• ", "")}`)),
+    );
+    expect(shown.join()).toContain(`${PUBLISHER_NAME} – ${EXAMPLE_PUBLISHER.responsiblePerson}`);
+    expect(shown.join()).toContain(new URL(CONTENT_ORIGIN).host);
+    // The screen's text module in the build has the same setting.
+    const chunks = filesUnder(outDir).filter((file) => /^assets\/privacy_policy_text-.*\.js$/.test(file));
+    expect(chunks).toHaveLength(1);
+    expect(readFileSync(join(outDir, chunks[0] ?? ""), "utf8")).toContain(PUBLISHER_NAME);
+  });
+
+  it("marks the details still at their example values, for the release check", () => {
+    expect(html()).toContain(`<!-- ${EXAMPLE_DETAILS_MARK} VITE_PUBLISHER_PERSON, VITE_PUBLISHER_EMAIL,`);
+    expect(html()).not.toMatch(/VITE_PUBLISHER_NAME/);
   });
 });
 

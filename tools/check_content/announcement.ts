@@ -1,6 +1,7 @@
 import { errorMessage } from "../../src/lib/error_text";
 import { OPENABLE_SCHEMES, openableLink } from "../../src/models/link_policy";
 import { appReadsAnnouncement } from "./app_reader";
+import { jsonReading } from "./json_text";
 
 const SCHEME_NAMES = OPENABLE_SCHEMES.map((scheme) => scheme.slice(0, -1)).join(", ");
 
@@ -22,7 +23,12 @@ export interface AnnouncementReport {
 export function checkAnnouncement(bytes: Uint8Array, contentType: string | undefined): AnnouncementReport {
   const verdict = appReadsAnnouncement(bytes, contentType);
   if (!verdict.ok) {
-    const reason = errorMessage(verdict.error) || "unbekannter Fehler";
+    // The app's reason, except the JSON parser's own words, which are English.
+    const reading = jsonReading(bytes, contentType);
+    const reason =
+      reading && "syntaxError" in reading
+        ? reading.syntaxError
+        : errorMessage(verdict.error) || "unbekannter Fehler";
     return {
       kind: "announcement",
       valid: false,

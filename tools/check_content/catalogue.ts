@@ -1,10 +1,12 @@
 import { Andacht, type AndachtJson } from "../../src/models/andacht";
 import {
+  ApiErrorType,
   datumDayAndMonth,
   findAndachtForDate,
   formatDateForComparison,
 } from "../../src/services/catalogue_reader";
 import { appReadsCatalogue } from "./app_reader";
+import { jsonReading } from "./json_text";
 
 type Field = keyof AndachtJson;
 const FIELDS = Object.keys(Andacht.create().toJson()) as Field[];
@@ -84,10 +86,21 @@ export function checkCatalogue(bytes: Uint8Array, contentType: string | undefine
     report.hints.push(
       "Die Datei beginnt mit einer Byte-Order-Mark (BOM); die App liest sie dann nicht als JSON.",
     );
+  else if (!verdict.ok && verdict.error.type === ApiErrorType.parseError)
+    report.hints.push(...jsonHints(bytes, contentType));
   if (verdict.ok) analyseDays(report, verdict.catalogue, indexOf);
   report.ok = verdict.ok && report.missingDays.length === 0;
   report.summary = summarise(report);
   return report;
+}
+
+/** Why a body the app did not take as JSON is none, or is no array. */
+function jsonHints(bytes: Uint8Array, contentType: string | undefined): string[] {
+  const reading = jsonReading(bytes, contentType);
+  if (reading === null) return [];
+  if ("syntaxError" in reading) return [`${reading.syntaxError}.`];
+  if (reading.kind === "ein JSON-Array") return [];
+  return [`Die Datei ist ${reading.kind}; ein Katalog ist ein JSON-Array [ … ] von Andachten.`];
 }
 
 function jsonTypeName(value: unknown): string {

@@ -111,7 +111,7 @@ describe("createFetchHttpClient and its byte limit", () => {
     else
       expect(await failureOf(download)).toMatchObject({
         kind: failure,
-        message: "Body larger than 1000 bytes",
+        message: "Inhalt größer als 1000 Bytes",
       });
   });
 

@@ -47,6 +47,11 @@ export const answeredElsewhere = (answered: string, asked: string): HttpFailure 
     `Answer from ${answered || "an unnamed address"}, not from the origin of ${asked}`,
   );
 
-/** A body past its download's byte limit. */
+const MIB = 1024 * 1024;
+
+/** A body past its download's byte limit, named in MiB where it is a whole number of them. */
 export const bodyTooLarge = (maxBytes: number): HttpFailure =>
-  new HttpFailure("protocol", `Body larger than ${maxBytes} bytes`);
+  new HttpFailure(
+    "protocol",
+    `Inhalt größer als ${maxBytes % MIB === 0 ? `${maxBytes / MIB} MiB` : `${maxBytes} Bytes`}`,
+  );
