@@ -32,6 +32,10 @@ describe("decodeUtf8", () => {
     ["U+10FFFF", [0xf4, 0x8f, 0xbf, 0xbf], "\u{10ffff}"],
     ["three continuation bytes", [0x80, 0x80, 0x80], null],
     ["a lead byte F5", [0xf5, 0x80, 0x80, 0x80], null],
+    // Lead bytes below the four-byte range before three continuation bytes: no length takes them.
+    ["a lead byte C0 before three continuation bytes", [0xc0, 0x80, 0x80, 0x80], null],
+    ["a lead byte C1 before three continuation bytes", [0xc1, 0xbf, 0xbf, 0xbf], null],
+    ["four continuation bytes", [0x80, 0x80, 0x80, 0x80], null],
     ["an overlong four-byte form", [0xf0, 0x80, 0x80, 0x80], null],
     ["an ASCII byte inside a sequence", [0xf0, 0x9f, 0x41, 0x80], null],
     ["a body that ends inside a sequence", [0x7b, 0x7d, 0xf0, 0x9f, 0x99], null],

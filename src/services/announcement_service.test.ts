@@ -9,7 +9,8 @@ import { AnnouncementService } from "./announcement_service";
 
 interface Answer {
   status?: number;
-  contentType?: string;
+  /** Several values: the header is sent once for each. */
+  contentType?: string | string[];
   location?: string;
   body: string | Buffer;
 }
@@ -21,7 +22,7 @@ let sent: Array<{ path: string; options: HttpRequestOptions | undefined }>;
 
 beforeAll(async () => {
   server = await startHttpServer((_req, res) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string | string[]> = {};
     if (answer.contentType !== undefined) headers["Content-Type"] = answer.contentType;
     if (answer.location !== undefined) headers.Location = answer.location;
     res.writeHead(answer.status ?? 200, headers);
@@ -90,6 +91,9 @@ describe("AnnouncementService.loadCurrentAnnouncement: the answer it reads", () 
     expect((await load({ body: bytes }))?.title).toBe("Grüße");
     expect((await load({ body: bytes, contentType: "text/plain" }))?.title).toBe("GrÃ¼Ã\u009fe");
     expect((await load({ body: bytes, contentType: undefined }))?.title).toBe("GrÃ¼Ã\u009fe");
+    // A header sent twice arrives joined by a comma; its last type counts.
+    const twice = ["text/plain; charset=utf-8", "application/json; charset=utf-8"];
+    expect((await load({ body: bytes, contentType: twice }))?.title).toBe("Grüße");
   });
 
   it("refuses bytes invalid in UTF-8", async () => {

@@ -19,7 +19,7 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 const UTF8_JSON = "application/json; charset=utf-8";
 const answer =
-  (body: string | Uint8Array, contentType = UTF8_JSON, status = 200): Handler =>
+  (body: string | Uint8Array, contentType: string | string[] = UTF8_JSON, status = 200): Handler =>
   (_req, res) => {
     res.writeHead(status, { "Content-Type": contentType });
     res.end(body);
@@ -120,8 +120,21 @@ describe("loadCatalogue against a real server: the status and the failure's text
 describe("loadCatalogue against a real server: the body's bytes", () => {
   const GRUESSE_UTF8 = Buffer.from('[{"titel":"Grüße"}]', "utf8");
   const GRUESSE_LATIN1 = Buffer.from('[{"titel":"Grüße"}]', "latin1");
-  it.each([
+  it.each<[string, Buffer, string | string[], string]>([
     ["UTF-8 under application/json", GRUESSE_UTF8, "application/json", "Grüße"],
+    // A header sent twice reaches the client joined by a comma; the last type counts.
+    [
+      "UTF-8 under application/json sent twice",
+      GRUESSE_UTF8,
+      ["application/json", "application/json"],
+      "Grüße",
+    ],
+    [
+      "UTF-8 under text/plain and then application/json, each with its charset",
+      GRUESSE_UTF8,
+      ["text/plain; charset=utf-8", "application/json; charset=utf-8"],
+      "Grüße",
+    ],
     ["UTF-8 under text/plain, read as Latin-1", GRUESSE_UTF8, "text/plain", "GrÃ¼Ã\u009fe"],
     ["Latin-1 named by charset", GRUESSE_LATIN1, "application/json; charset=iso-8859-1", "Grüße"],
     ["an unknown charset, read as Latin-1", GRUESSE_LATIN1, "application/json; charset=x-klingon", "Grüße"],

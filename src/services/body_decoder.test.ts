@@ -3,26 +3,71 @@ import { charsetOf, decodeBody, FormatError } from "./body_decoder";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
-describe("decodeBody", () => {
-  it.each([
-    ["application/json", "utf-8"],
-    ["Application/JSON ; foo=bar", "utf-8"],
-    ["application/json; charset=ISO-8859-1", "latin1"],
-    ['text/plain; charset="utf-8"', "utf-8"],
-    ['text/plain; charset="us-ascii"', "ascii"],
-    ['application/json; charset="utf-8', "latin1"],
-    ['application/json; charset="', "latin1"],
-    ["text/plain; charset=utf8", "utf-8"],
-    ["text/plain; charset= utf-8", "utf-8"],
-    ["text/plain", "latin1"],
-    ["application/json; charset=klingon", "latin1"],
-    ["text/plain; charset=us-ascii", "ascii"],
-    ["text/plain; charset=ascii", "ascii"],
-    [undefined, "latin1"],
-  ] as const)("%s is read as %s", (contentType, charset) => {
+/** Content-Type values and the charset the client reads the body in. */
+const CONTENT_TYPES = [
+  ["application/json", "utf-8"],
+  ["Application/JSON ; foo=bar", "utf-8"],
+  ["application/json; charset=ISO-8859-1", "latin1"],
+  ['text/plain; charset="utf-8"', "utf-8"],
+  ['text/plain; charset="us-ascii"', "ascii"],
+  // An unclosed quoted string runs to the end of the value.
+  ['application/json; charset="utf-8', "utf-8"],
+  ['text/plain; charset="utf-8', "utf-8"],
+  ['application/json; charset="', "latin1"],
+  ["text/plain; charset=utf8", "utf-8"],
+  ["text/plain; charset= utf-8", "utf-8"],
+  ["TEXT/PLAIN; CHARSET=UTF-8", "utf-8"],
+  ["text/plain;charset=utf-8", "utf-8"],
+  ["text/plain; charset=", "latin1"],
+  ["text/plain; charset =utf-8", "latin1"],
+  ["text/plain; charset=utf-8; charset=iso-8859-1", "utf-8"],
+  ["text/plain", "latin1"],
+  ["application/json; charset=klingon", "latin1"],
+  [undefined, "latin1"],
+  ["", "latin1"],
+  ["json", "latin1"],
+  ["application/", "latin1"],
+  // A header sent twice arrives joined by a comma: the last valid type wins, and keeps the charset
+  // of the one before it only while the essence stays the same.
+  ["application/json, application/json", "utf-8"],
+  ["text/plain; charset=utf-8, application/json; charset=utf-8", "utf-8"],
+  ["application/json; charset=iso-8859-1, application/json", "latin1"],
+  ["text/plain; charset=utf-8, text/plain", "utf-8"],
+  ["text/html; charset=iso-8859-1, application/json", "utf-8"],
+  ["text/plain; charset=utf-8, text/html, text/plain", "latin1"],
+  ["text/plain; charset=utf-8, text/plain; charset=iso-8859-1, text/plain", "utf-8"],
+  ["application/json, text/plain", "latin1"],
+  ["application/json, */*", "utf-8"],
+  ["application/json, */*; charset=iso-8859-1", "utf-8"],
+  ["application/json, nonsense", "utf-8"],
+  ["application/json,", "utf-8"],
+  ["*/*", "latin1"],
+  // Quoted parameter values are text: a semicolon, a comma or "charset=" inside them separates nothing.
+  ['application/json; foo="x;charset=latin1"', "utf-8"],
+  ['text/plain; foo="a;charset=utf-8;"', "latin1"],
+  ['*/*; foo="a;charset=utf-8;"', "latin1"],
+  ['application/json; foo="x, text/plain; charset=iso-8859-1"', "utf-8"],
+  ['text/plain; foo="a\\\\"; charset=utf-8', "utf-8"],
+  ['text/plain; foo="a\\"; charset=utf-8"', "latin1"],
+  // A backslash escapes the character after it.
+  ['text/plain; charset="utf\\-8"', "utf-8"],
+  ['text/plain; charset="\\u\\t\\f\\-\\8"', "utf-8"],
+  ['text/plain; charset="utf-8"trailing', "utf-8"],
+  // Every name of US-ASCII that the client knows, in any case.
+  ...["us-ascii", "ascii", "iso646-us", "us", "iso-ir-6", "ansi_x3.4-1968", "cp367", "ibm367", "csascii"].map(
+    (name) => [`text/plain; charset=${name}`, "ascii"] as const,
+  ),
+  ["text/plain; charset=CP367", "ascii"],
+  ['application/json; charset="IBM367"', "ascii"],
+] as const;
+
+describe("charsetOf", () => {
+  it.each(CONTENT_TYPES)("%s is read as %s", (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });
+});
 
+describe("decodeBody", () => {
   it("reads the same umlaut bytes by the content type", () => {
     const ue = bytes(0xc3, 0xbc); // "ü" in UTF-8
     expect(decodeBody(ue, "application/json")).toBe("ü");

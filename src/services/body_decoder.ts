@@ -1,3 +1,4 @@
+import { extractMimeType } from "../lib/mime_type";
 import { decodeUtf8 } from "../lib/utf8";
 
 /** Text that cannot be decoded or parsed. */
@@ -21,24 +22,21 @@ const UTF8_NAMES = new Set(["utf-8", "utf8"]);
 type Charset = "utf-8" | "latin1" | "ascii";
 
 /**
- * The charset a response is read in: the named one; JSON without a name is UTF-8; anything else,
- * Latin-1 by any of its names or a name the client does not know, Latin-1.
+ * The charset a response is read in: the one its content type names; JSON without a name is UTF-8;
+ * anything else, Latin-1 by any of its names or a name the client does not know, Latin-1. The
+ * header is read as a browser's fetch reads it (src/lib/mime_type.ts): of a header sent twice the
+ * last type counts, and a charset inside a quoted parameter value is text, not a parameter.
  */
 export function charsetOf(contentType: string | undefined): Charset {
-  if (contentType === undefined) return "latin1";
-  const parts = contentType.split(";");
-  for (let i = 1; i < parts.length; i++) {
-    const param = parts[i] as string;
-    const eq = param.indexOf("=");
-    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
-    let name = param.slice(eq + 1).trim();
-    if (name.length >= 2 && name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1);
-    name = name.toLowerCase();
+  const type = extractMimeType(contentType);
+  if (type === null) return "latin1";
+  if (type.charset !== null) {
+    const name = type.charset.trim().toLowerCase();
     if (UTF8_NAMES.has(name)) return "utf-8";
     if (ASCII_NAMES.has(name)) return "ascii";
     return "latin1";
   }
-  return (parts[0] as string).trim().toLowerCase() === "application/json" ? "utf-8" : "latin1";
+  return type.essence === "application/json" ? "utf-8" : "latin1";
 }
 
 type Utf8Decoder = (bytes: Uint8Array) => string | null;
