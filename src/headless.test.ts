@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
+import { ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP } from "../test/support/reader_cases";
 import { type RunnerAnswer, runBundle } from "../test/support/runner_engine";
 import { buildHeadless } from "../tools/build_headless";
 import { createRunnerPreferences } from "./platform/preferences/runner";
@@ -160,6 +161,11 @@ describe("the runner bundle in the runner's engine: a download that fails", () =
       text(`{"version":9,"extra":${"[".repeat(100_000)}${"]".repeat(100_000)}}`),
       /^Fehler beim Laden der Ankündigung: FormatError: JSON tiefer als 128 Ebenen verschachtelt$/,
     ],
+    ...ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP.map(([name, body]): [string, RunnerAnswer, RegExp] => [
+      name,
+      text(body),
+      /^Fehler beim Laden der Ankündigung: FormatError: JSON tiefer als 128 Ebenen verschachtelt$/,
+    ]),
     [
       "a body past 1 MiB",
       json({ title: "x".repeat(1 << 20), version: 9 }),

@@ -9,6 +9,7 @@
 import {
   CLOSE_ARRAY,
   CLOSE_OBJECT,
+  checkNestingAfterParse,
   containerEnd,
   DEEPER,
   isJsonObject,
@@ -22,7 +23,6 @@ import {
   spaceAfter,
   spaceBefore,
   stringEnd,
-  valueNestsDeeperThan,
 } from "./json";
 
 /** A JSON number as its source text ("2", "2.0", "1e2", "-0"). */
@@ -50,19 +50,18 @@ export function parseKeepingNumberToken(text: string, key: string): unknown {
   const record = value as Record<string, unknown>;
   const number = isJsonObject(value) && Object.hasOwn(record, key) ? record[key] : undefined;
   if (typeof number !== "number") {
-    if (valueNestsDeeperThan(text, value)) throw new JsonDepthError();
+    checkNestingAfterParse(text, value);
     return value;
   }
   const members = numberMembersOf(text, key);
   const sole = members === null ? null : soleToken(members, number);
   const fromEnd = sole === null ? lastMemberFromEnd(text, key, members ?? []) : null;
-  // The scanners step over values with the nesting limit; what they left out is walked.
+  // The scanners step over values with the nesting limit; what they left out is checked as any text is.
   let token: string;
   if (sole !== null) token = sole;
   else if (fromEnd !== null) token = fromEnd.token;
   else token = scannedMemberSource(text, key) ?? noMember(key);
-  if ((sole !== null || (fromEnd !== null && !fromEnd.everyValue)) && valueNestsDeeperThan(text, value))
-    throw new JsonDepthError();
+  if (sole !== null || (fromEnd !== null && !fromEnd.everyValue)) checkNestingAfterParse(text, value);
   record[key] = new NumberToken(token);
   return value;
 }

@@ -22,10 +22,28 @@ describe("the nesting limit", () => {
     ["objects in an array, one of them at the limit", `[${'{"a":1},'.repeat(300)}${nested(127)}]`, false],
     ["objects in an array, one of them past it", `[${'{"a":1},'.repeat(300)}${nested(128)}]`, true],
     ["a bracket in a text beside nesting at the limit", `[${'{"a":"["},'.repeat(3)}${nested(127)}]`, false],
+    // Plain values beside the deep member open no level: they must not spare the scan.
+    ["numbers beside a member at the limit", `[0,0,0,0,${nested(127)},{"a":1}]`, false],
+    ["numbers beside a member past it", `[0,0,0,0,${nested(128)},{"a":1}]`, true],
+    ["an object's texts beside a member past it", `{"a":"x","b":"y","c":${nested(128)}}`, true],
+    // A repeated key keeps its last value; the text still holds the first.
+    ["a repeated key whose first value is past it", `{"a":${nested(128)},"a":0,"version":4}`, true],
+    ["a repeated key whose first value is at it", `{"a":${nested(127)},"a":0,"version":4}`, false],
+    [
+      "a repeated key with brackets in texts beside it",
+      `{"t":"[{[{","a":${nested(128)},"a":"[[","b":[[]]}`,
+      true,
+    ],
+    [
+      "a repeated key beside as many brackets written as escapes",
+      `{"t":"${"\\u005B".repeat(64)}${"\\u007b".repeat(64)}","a":${nested(128)},"a":0}`,
+      true,
+    ],
+    ["a repeated key of brackets", `{"[{":${nested(120)},"[{":${nested(120)},"b":[[]]}`, false],
   ])("judges %s alike before and after the parse", async (_name, text, deep) => {
     await load(false);
     expect(json.nestsDeeperThan(text)).toBe(deep);
-    expect(json.parsedNestsDeeperThan(JSON.parse(text))).toBe(deep);
+    expect(json.textNestsDeeperThan(text, JSON.parse(text))).toBe(deep);
     for (const scanFirst of [false, true]) {
       vi.resetModules();
       await load(scanFirst);

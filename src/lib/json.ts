@@ -161,55 +161,89 @@ export function nestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
 }
 
 /**
- * Whether a parsed value's arrays and objects nest deeper than `limit`; walked without recursion.
- * Cheaper than scanning the text where the values are few and long, as in a catalogue; it sees only
- * what the parse kept (of a repeated key, the last value).
+ * Whether `text`, which parsed to `value`, nests deeper than `limit`: the verdict of
+ * `nestsDeeperThan` on the text, so that a value a repeated key dropped counts as it does in the
+ * background runner, which must judge the text before its engine parses it. The value only makes
+ * the verdict cheaper, never different:
+ *
+ * - Each array and object of the value's second level opened with a bracket of its own, and a chain
+ *   of levels holds one of them, so where the text has few brackets beyond those, no chain can be
+ *   deep. A catalogue's brackets are its array's and its devotions'.
+ * - Else the value is walked, which costs a fraction of a scan of the text. Every bracket of the text
+ *   opens an array or object or stands in a string; where the value accounts for as many, one per
+ *   container and, where the text has more, one per bracket in its keys and texts, the parse dropped
+ *   none, and the walk's verdict is the text's. A bracket written as an escape (\u005B) would be
+ *   counted in the value only, so then the text is scanned.
  */
-export function parsedNestsDeeperThan(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+export function textNestsDeeperThan(text: string, value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  if (!isContainer(value)) return false;
+  let secondLevel = 0;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (isContainer(value[i])) secondLevel++;
+  } else {
+    for (const key in value) if (isContainer((value as Record<string, unknown>)[key])) secondLevel++;
+  }
+  const surelyWithin = secondLevel > 0 ? limit + secondLevel - 1 : limit;
+  if (openingsUpTo(text, surelyWithin + 1) <= surelyWithin) return false;
+  const containers = containersWithin(value, limit);
+  if (containers === DEEPER) return true;
+  const brackets = openingsUpTo(text, Number.POSITIVE_INFINITY);
+  if (brackets === containers) return false;
+  if (brackets === containers + bracketsInTexts(value) && !BRACKET_ESCAPE.test(text)) return false;
+  return nestsDeeperThan(text, limit);
+}
+
+const isContainer = (member: unknown): member is object => typeof member === "object" && member !== null;
+const BRACKET_ESCAPE = /\\u00(?:5b|7b)/i;
+
+/** The arrays and objects of a parsed value, or DEEPER where they nest past `limit`; walked without recursion. */
+function containersWithin(value: unknown, limit: number): number {
+  let count = 0;
   const containers: unknown[] = [value];
   const depths: number[] = [1];
   while (containers.length > 0) {
-    const container = containers.pop();
+    const container = containers.pop() as object;
     const depth = depths.pop() as number;
-    if (typeof container !== "object" || container === null) continue;
-    if (depth > limit) return true;
+    if (depth > limit) return DEEPER;
+    count++;
     if (Array.isArray(container)) {
-      for (const member of container) {
-        if (typeof member === "object" && member !== null) {
-          containers.push(member);
+      for (let i = 0; i < container.length; i++) {
+        if (isContainer(container[i])) {
+          containers.push(container[i]);
           depths.push(depth + 1);
         }
       }
     } else {
       for (const key in container) {
         const member = (container as Record<string, unknown>)[key];
-        if (typeof member === "object" && member !== null) {
+        if (isContainer(member)) {
           containers.push(member);
           depths.push(depth + 1);
         }
       }
     }
   }
-  return false;
+  return count;
 }
 
-/**
- * Whether the value parsed from `text` nests deeper than `limit`. Every array and object of the value
- * opened with a bracket of the text, so where the text holds few brackets beyond those of the top
- * level and its members, no level below them can be deep, and the walk is left out: a catalogue's
- * brackets are its array's and its devotions'. Brackets inside strings and in values a repeated key
- * dropped are counted too; with too many, the walk decides.
- */
-export function valueNestsDeeperThan(text: string, value: unknown, limit = MAX_JSON_DEPTH): boolean {
-  if (typeof value !== "object" || value === null) return false;
-  // The top level's members that are containers are at the second level; a chain below them needs
-  // a bracket of its own for each further level.
-  let secondLevel = 0;
-  if (Array.isArray(value))
-    for (const member of value) if (typeof member === "object" && member !== null) secondLevel++;
-  const surelyWithin = secondLevel > 0 ? limit + secondLevel - 1 : limit;
-  if (openingsUpTo(text, surelyWithin + 1) <= surelyWithin) return false;
-  return parsedNestsDeeperThan(value, limit);
+/** The brackets in a parsed value's keys and texts. */
+function bracketsInTexts(value: unknown): number {
+  let count = 0;
+  const pending: unknown[] = [value];
+  const bracketsIn = (text: string) =>
+    text.indexOf("[") < 0 && text.indexOf("{") < 0 ? 0 : openingsUpTo(text, Number.POSITIVE_INFINITY);
+  while (pending.length > 0) {
+    const member = pending.pop();
+    if (typeof member === "string") count += bracketsIn(member);
+    else if (Array.isArray(member)) for (let i = 0; i < member.length; i++) pending.push(member[i]);
+    else if (isContainer(member)) {
+      for (const key in member) {
+        count += bracketsIn(key);
+        pending.push((member as Record<string, unknown>)[key]);
+      }
+    }
+  }
+  return count;
 }
 
 let scanBeforeParse = false;
@@ -217,24 +251,27 @@ let scanBeforeParse = false;
 /**
  * For an engine that parses recursively (the background runner's): the text's nesting is checked
  * before the parse, so that a deep document never reaches the end of its stack. The app's engine
- * parses without recursion, and there the parsed value is walked instead, at a fraction of the cost.
+ * parses without recursion, so there the same check of the text waits for the parse, whose value
+ * spares the scan of nearly every real file.
  */
 export function checkNestingBeforeParse(): void {
   scanBeforeParse = true;
 }
 
-/** JSON.parse behind the runner's check of the text; the caller checks the value's nesting itself. */
+/** JSON.parse behind the runner's check of the text; the caller checks the nesting itself otherwise. */
 export function parseJsonUnchecked(text: string): unknown {
   if (scanBeforeParse && nestsDeeperThan(text)) throw new JsonDepthError();
   return JSON.parse(text);
 }
 
-/**
- * JSON.parse with the nesting limit, so that every engine reaches the same verdict. They could
- * differ only where a repeated key drops a value nested past the limit: the walk never sees it.
- */
+/** Throws JsonDepthError where the text that parsed to `value` nests too deep, unless it was checked before. */
+export function checkNestingAfterParse(text: string, value: unknown): void {
+  if (!scanBeforeParse && textNestsDeeperThan(text, value)) throw new JsonDepthError();
+}
+
+/** JSON.parse with the nesting limit on the text, the same verdict in every engine. */
 export function parseJson(text: string): unknown {
   const value = parseJsonUnchecked(text);
-  if (valueNestsDeeperThan(text, value)) throw new JsonDepthError();
+  checkNestingAfterParse(text, value);
   return value;
 }

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LocalServer, refusingOrigin, startHttpServer } from "../../test/support/local_server";
-import { ANNOUNCEMENT_BODIES_READ, ANNOUNCEMENT_BODIES_REFUSED } from "../../test/support/reader_cases";
+import {
+  ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP,
+  ANNOUNCEMENT_BODIES_READ,
+  ANNOUNCEMENT_BODIES_REFUSED,
+} from "../../test/support/reader_cases";
 import { Announcement } from "../models/announcement";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
@@ -79,6 +83,11 @@ describe("AnnouncementService.loadCurrentAnnouncement: the answer it reads", () 
   ])("reads a body nested %i levels deep as the background run does", async (depth, expected, lines) => {
     expect(await load({ body: withExtra(depth) })).toEqual(expected);
     expect(fake.log.lines).toEqual(lines);
+  });
+
+  it.each(ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP)("refuses %s, as the background run does", async (_, body) => {
+    expect(await load({ body })).toBeNull();
+    expect(fake.log.lines).toEqual([`${FAILED}FormatError: JSON tiefer als 128 Ebenen verschachtelt`]);
   });
 
   it.each([404, 500, 204])("reports status %i", async (status) => {

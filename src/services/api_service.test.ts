@@ -6,7 +6,7 @@ import {
   startHttpServer,
   startRawServer,
 } from "../../test/support/local_server";
-import { CATALOGUE_BODIES_REFUSED } from "../../test/support/reader_cases";
+import { CATALOGUE_BODIES_NESTED_TOO_DEEP, CATALOGUE_BODIES_REFUSED } from "../../test/support/reader_cases";
 import { rejectionOf } from "../../test/support/rejection";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
@@ -143,8 +143,8 @@ describe("loadCatalogue against a real server: the body's bytes", () => {
     expect((await load())[0]?.titel).toBe(titel);
   });
 
-  it("refuses a catalogue nested past the reader's limit, though its devotion would read", async () => {
-    handler = answer(`[{"datum":"05.03.","extra":${"[".repeat(200)}${"]".repeat(200)}}]`);
+  it.each(CATALOGUE_BODIES_NESTED_TOO_DEEP)("refuses %s, though its devotion would read", async (_, body) => {
+    handler = answer(body);
     const error = await failureOf(load());
     expect([error.message, error.type]).toEqual(["Ungültiges JSON-Format", ApiErrorType.parseError]);
   });

@@ -44,6 +44,9 @@ export const DATUM_LOOKUP_CASES = [
 /** Field values that make a devotion object unreadable: anything but text and null. */
 export const NON_TEXT_VALUES: readonly unknown[] = [5, true, [], {}];
 
+/** Arrays nested `depth` levels deep around `inner`. */
+const nested = (depth: number, inner = "1") => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
+
 /** Catalogue bodies the catalogue client refuses, with its message and kind. */
 export const CATALOGUE_BODIES_REFUSED = [
   ["an empty body", "", "Leerer Inhalt vom Server", "parseError"],
@@ -59,6 +62,17 @@ export const CATALOGUE_BODIES_REFUSED = [
     "parseError",
   ],
 ] as const;
+
+/**
+ * Catalogues nested past 128 levels, refused as "Ungültiges JSON-Format" though a devotion in them
+ * would read. No schema sees this (nor a value that a repeated key drops): only the reader does.
+ */
+export const CATALOGUE_BODIES_NESTED_TOO_DEEP: ReadonlyArray<[string, string]> = [
+  ["a member of a devotion nested past the limit", `[{"datum":"05.03.","extra":${nested(200, "")}}]`],
+  // Plain numbers beside the deep member are no containers: they must not spare the check.
+  ["plain numbers beside a member nested past the limit", `[0,0,0,0,${nested(128)},{"datum":"05.03."}]`],
+  ["a repeated key whose first value nests past the limit", `[{"datum":"05.03.","x":${nested(127)},"x":0}]`],
+];
 
 /** "createdAt" texts of the accepted form. */
 export const CREATED_AT_ACCEPTED = [
@@ -115,6 +129,21 @@ export const ANNOUNCEMENT_BODIES_READ: ReadonlyArray<[string, string, Announceme
     "a repeated key, by its last value",
     '{"version":1,"version":2}',
     new Announcement("", "", null, 2, false),
+  ],
+];
+
+/**
+ * Announcement texts nested past 128 levels, also where a repeated key drops the deep value: the
+ * app and the background run both judge the text, as the run must before its engine parses it. The
+ * schema cannot see this.
+ */
+export const ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP: ReadonlyArray<[string, string]> = [
+  ["a member nested past the limit", `{"version":4,"a":${nested(128)}}`],
+  ["a repeated key whose first value nests past the limit", `{"a":${nested(128)},"a":0,"version":4}`],
+  ["a repeated version whose first value nests past the limit", `{"version":${nested(128)},"version":1}`],
+  [
+    "a repeated version after many members, whose first value nests past the limit",
+    `{${'"b":{},'.repeat(200)}"version":${nested(128)},"version":1}`,
   ],
 ];
 
