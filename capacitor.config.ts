@@ -10,7 +10,7 @@ import {
   RUNNER_SRC,
 } from "./src/platform/background/runner_config";
 import { NOTIFICATION_SMALL_ICON } from "./src/platform/notifications/small_icon";
-import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "./tools/web_build/webview_floor";
+import { HUAWEI_WEBVIEW_FLOOR, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "./tools/web_build/webview_floor";
 
 /**
  * Remote debugging of the WebView is a way into the app's storage, so it is off unless the build that
@@ -37,6 +37,7 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     minWebViewVersion: WEBVIEW_FLOOR,
+    minHuaweiWebViewVersion: HUAWEI_WEBVIEW_FLOOR,
     webContentsDebuggingEnabled: webViewDebugging,
     loggingBehavior: "debug",
   },

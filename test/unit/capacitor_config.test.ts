@@ -3,7 +3,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseNode, majorOf } from "../../tools/cap";
-import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
+import {
+  HUAWEI_WEBVIEW_FLOOR,
+  WEBVIEW_FLOOR,
+  WEBVIEW_UPDATE_PAGE,
+} from "../../tools/web_build/webview_floor";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -51,6 +55,9 @@ describe("Capacitor config", () => {
     const config = await loadConfig();
     // Capacitor's own default (60) lets every older WebView open the app and fail in it.
     expect(config.android?.minWebViewVersion).toBe(WEBVIEW_FLOOR);
+    // Huawei's WebView is checked against a number of its own, which Capacitor leaves at 10.
+    expect(config.android?.minHuaweiWebViewVersion).toBe(HUAWEI_WEBVIEW_FLOOR);
+    expect(HUAWEI_WEBVIEW_FLOOR).toBeGreaterThan(10);
     // Not below the UI toolkit's own floor on Android, Chromium 89.
     expect(WEBVIEW_FLOOR).toBeGreaterThanOrEqual(89);
     expect(config.server?.errorPath).toBe(WEBVIEW_UPDATE_PAGE);

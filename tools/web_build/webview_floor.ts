@@ -10,6 +10,18 @@
  */
 export const WEBVIEW_FLOOR = 94;
 
+/**
+ * The same floor for Huawei's own WebView (`com.huawei.webview`), which Capacitor checks against a
+ * number of its own: Huawei counts its WebView's versions apart from Chromium's (10, 11, … where
+ * Chromium is at 80 and more), and left at Capacitor's default of 10 a Huawei WebView on a Chromium
+ * below the floor opens the app, which does not parse there, instead of the update page. Capacitor's
+ * documentation gives only that default and minimum, no table of Chromium versions; the oldest Huawei
+ * major seen to carry a Chromium past the floor is 14 (14.0.0.331 reports Chromium 99 in its user
+ * agent). So 14: a Huawei WebView 13 on a Chromium of 94 or more is sent to the update page too,
+ * which is the side to err on, as a blank screen tells its reader nothing.
+ */
+export const HUAWEI_WEBVIEW_FLOOR = 14;
+
 /** The newest ECMAScript edition that every WebView from the floor on runs completely. */
 export const ECMASCRIPT_EDITION = 2022;
 
