@@ -55,10 +55,19 @@ let runs = 0;
  */
 function startHeadless(runtime = runnerGlobals()): void {
   const scheduler = installRunnerPlatform(runtime);
-  runtime.addEventListener(RUNNER_EVENT, (resolve) => {
-    const task = scheduler.begin(`runner-${Date.now()}-${++runs}`, () => resolve());
+  runtime.addEventListener(RUNNER_EVENT, (resolve, _reject, args) => {
+    const task = scheduler.begin(taskIdOf(args) ?? `runner-${Date.now()}-${++runs}`, () => resolve());
     void runWithConsent(task, scheduler);
   });
+}
+
+/**
+ * The id the worker gives the run (our patch of the runner's worker), so that the lines its watchdog
+ * writes when the run hangs name the same task; a run started otherwise makes up its own.
+ */
+function taskIdOf(args: unknown): string | undefined {
+  const id = typeof args === "object" && args !== null ? (args as { taskId?: unknown }).taskId : undefined;
+  return typeof id === "string" && id !== "" ? id : undefined;
 }
 
 async function runWithConsent(task: HeadlessTask, scheduler: RunnerScheduler): Promise<void> {

@@ -5,7 +5,7 @@
  * `kotlin-compiler` package, the version that android/variables.gradle gives the app's build.
  */
 import { execFile, execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join, relative } from "node:path";
 
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -207,4 +207,42 @@ export function runJava(tools: Toolchain, classpath: string[], main: string, arg
       encoding: "utf8",
     },
   );
+}
+
+/** `runJava` without blocking the test's event loop, for a harness that talks to a server of the test. */
+export function runJavaAsync(
+  tools: Toolchain,
+  classpath: string[],
+  main: string,
+  args: string[],
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      tools.java,
+      ["-cp", [...classpath, ANDROID_JSON, tools.stdlib].join(delimiter), main, ...args],
+      { encoding: "utf8" },
+      (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
+    );
+  });
+}
+
+/** The class-file version of Java 17, the JDK of this machine. */
+const JAVA_17_CLASS_VERSION = 61;
+
+/**
+ * A library's classes, unpacked into `out`, that this machine's JVM loads: the runner's engine ships
+ * Java 21 class files, which a JVM 17 refuses by their header's version alone. Kotlin emits nothing
+ * there that Java 17 lacks, so each file's version is set to 17's and its code is left as it is.
+ */
+export function classesForThisJvm(tools: Toolchain, jar: string, out: string): string {
+  mkdirSync(out, { recursive: true });
+  execFileSync(tools.jar, ["xf", jar], { cwd: out });
+  for (const file of filesUnder(out, ".class")) {
+    const bytes = readFileSync(file);
+    if (bytes.readUInt16BE(6) > JAVA_17_CLASS_VERSION) {
+      bytes.writeUInt16BE(JAVA_17_CLASS_VERSION, 6);
+      writeFileSync(file, bytes);
+    }
+  }
+  return out;
 }

@@ -45,10 +45,10 @@ globalThis.setTimeout = (fn, ms) => __host.setTimeout(fn, Number(ms) || 0);
 globalThis.clearTimeout = (id) => __host.clearTimeout(id);
 const handlers = new Map();
 globalThis.addEventListener = (event, handler) => handlers.set(event, handler);
-globalThis.__dispatch = (event, resolve, reject) => {
+globalThis.__dispatch = (event, resolve, reject, args) => {
   const handler = handlers.get(event);
   if (!handler) throw new Error("no handler for " + event);
-  handler(resolve, reject, {});
+  handler(resolve, reject, JSON.parse(args));
 };
 globalThis.TextEncoder = class { encode(text) { return new Uint8Array(__host.encode(String(text))); } };
 globalThis.TextDecoder = class { decode(bytes) { return __host.decode(bytes === undefined ? new ArrayBuffer(0) : bytes.buffer ?? bytes); } };
@@ -95,7 +95,9 @@ const quickjs = await getQuickJS();
  *
  * Time is the engine's own: a timer fires once every answer that is coming has been delivered and
  * its jobs have run, and the clock then jumps to the earliest due timer. A 30 s limit thus takes no
- * real time, and no answer ever arrives "late" by chance of the host's scheduling.
+ * real time, and no answer ever arrives "late" by chance of the host's scheduling. A silent server
+ * is a fetch that never settles while timers still fire: the phone's engine instead reads on the
+ * thread that fires them, and there the worker's watchdog ends the run (docs/android.md).
  */
 export async function runBundle(
   bundle: string,
@@ -103,6 +105,8 @@ export async function runBundle(
   answer: (url: string) => RunnerAnswer,
   /** Engine code run after the globals are in place and before the bundle: to make one of them misbehave. */
   sabotage = "",
+  /** What the worker hands the run as its data (the plugin's `dataArgs`). */
+  args: Record<string, unknown> = {},
 ): Promise<RunnerRun> {
   const vm = quickjs.newContext();
   const run: RunnerRun = { lines: [], posted: [], fetched: [], settled: "rejected", elapsedMs: 0 };
@@ -247,7 +251,13 @@ export async function runBundle(
       const resolveFn = vm.newFunction("resolve", () => finish("resolved"));
       const rejectFn = vm.newFunction("reject", () => finish("rejected"));
       const dispatch = vm.getProp(vm.global, "__dispatch");
-      call(dispatch, vm.newString("backgroundFetch"), resolveFn, rejectFn);
+      call(
+        dispatch,
+        vm.newString("backgroundFetch"),
+        resolveFn,
+        rejectFn,
+        vm.newString(JSON.stringify(args)),
+      );
       dispatch.dispose();
       setTimeout(() => reject(new Error(`run did not finish; log: ${run.lines.join(" | ")}`)), 5_000).unref();
     });

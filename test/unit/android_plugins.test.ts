@@ -1,10 +1,16 @@
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { createServer as createTcpServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createRunnerPreferences } from "../../src/platform/preferences/runner";
+import { PREFERENCES } from "../../src/platform/preferences/schema";
 import { DAILY_ANDACHT_CHANNEL, DAILY_REMINDER_ID } from "../../src/services/notification_service";
+import { buildHeadless } from "../../tools/build_headless";
 import {
   type Compiled,
+  classesForThisJvm,
   compileJava,
   compilePlugin,
   compileStubs,
@@ -14,8 +20,10 @@ import {
   PLUGINS,
   patchedFiles,
   runJava,
+  runJavaAsync,
   type Toolchain,
 } from "../jvm/plugin_build";
+import { runBundle } from "../support/runner_engine";
 
 /*
  * The plugins' own Kotlin, as `npm ci` patched it, compiled here and run on the JVM: what the phone
@@ -198,4 +206,84 @@ describe("the local-notifications plugin's daily reminder", () => {
       ]);
     },
   );
+});
+
+describe("the background runner's worker, against a server that accepts and never answers", () => {
+  let classpath: string[];
+  let silent: ReturnType<typeof createTcpServer>;
+  const held: Socket[] = [];
+  let answering: Server;
+  const origin = (server: { address(): unknown }) =>
+    `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+
+  beforeAll(async () => {
+    const runner = compiled["@capacitor/background-runner"];
+    expect(runner.ok, runner.output).toBe(true);
+    const plugin = join(work, "@capacitor/background-runner");
+    const harness = join(work, "runner-harness");
+    // The engine's own classes.jar, whose fetch is what the engine's native job calls.
+    const engine = classesForThisJvm(tools, join(plugin, "classes.jar"), join(work, "runner-engine"));
+    const coroutines = PLUGINS["@capacitor/background-runner"].libraries.slice(1);
+    const libraries = [join(plugin, "classes"), engine, ...coroutines];
+    const java = compileJava(
+      tools,
+      filesUnder(join(import.meta.dirname, "..", "jvm", "runner"), ".java"),
+      [stubs, ...libraries],
+      harness,
+    );
+    expect(java.ok, java.output).toBe(true);
+    classpath = [stubs, ...libraries, harness];
+    silent = createTcpServer((socket) => held.push(socket));
+    answering = createServer((_req, res) =>
+      res.writeHead(200, { "Content-Type": "application/json" }).end("{}"),
+    );
+    await Promise.all([silent, answering].map((s) => new Promise<void>((r) => s.listen(0, "127.0.0.1", r))));
+  }, COMPILE_TIMEOUT);
+
+  afterAll(() => {
+    for (const socket of held) socket.destroy();
+    silent?.close();
+    answering?.close();
+  });
+
+  /** What the bundle itself writes after its start line when its download runs out of time. */
+  async function bundleLinesOnTimeOut(taskId: string): Promise<string[]> {
+    const file = join(work, "background.js");
+    await buildHeadless(file);
+    const kv = new Map<string, string>();
+    const store = await createRunnerPreferences({
+      get: (key) => ({ value: kv.get(key) ?? null }),
+      set: (key, value) => kv.set(key, value),
+    }).open();
+    await store.set(PREFERENCES.privacyPolicyAccepted, true);
+    const run = await runBundle(readFileSync(file, "utf8"), kv, () => ({ silence: true }), "", { taskId });
+    expect(run.lines[0]).toBe(`[BackgroundFetch] Task-ID: ${taskId} - Task gestartet.`);
+    return run.lines.slice(1);
+  }
+
+  it("is left blocked in the engine's fetch, and the run ends at its limit with the lines of the script's own time-out", async () => {
+    const run = JSON.parse(
+      await runJavaAsync(tools, classpath, "WatchdogRun", [
+        `${origin(silent)}/ankuendigungen.json`,
+        "400",
+        "runner-7",
+      ]),
+    ) as { finished: boolean; lines: string[]; runThread: string[]; status?: number };
+    expect(run.finished).toBe(false);
+    expect(run.status).toBeUndefined();
+    // Still reading, inside the engine's fetch: nothing but the watchdog ended the run.
+    expect(run.runThread).toContain("io.ionic.android_js_engine.NativeWebAPI$Companion.fetch");
+    expect(run.lines).toEqual((await bundleLinesOnTimeOut("runner-7")).map((line) => `Lumenhain: ${line}`));
+  }, 60_000);
+
+  it("lets a run whose server answers finish, and writes nothing of its own", async () => {
+    const run = JSON.parse(
+      await runJavaAsync(tools, classpath, "WatchdogRun", [
+        `${origin(answering)}/ankuendigungen.json`,
+        "20000",
+        "runner-8",
+      ]),
+    ) as { finished: boolean; lines: string[]; status?: number };
+    expect(run).toMatchObject({ finished: true, status: 200, lines: [] });
+  }, 60_000);
 });

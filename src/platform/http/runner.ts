@@ -15,20 +15,26 @@ import {
  * send for a .json file, so the run reads it as the app then does: strict UTF-8, and invalid bytes a
  * format failure rather than an announcement the app would never show. The time limit can only watch
  * the wait for the whole answer, and the byte limit can only be tested once the engine has read all of
- * it: its fetch has no stream. The answer's url is where the engine's connection ended after redirects.
+ * it: its fetch has no stream. On the phone a server that never answers holds the engine's thread, so
+ * the runner's worker bounds the run (patches/README.md). The answer's url is where the engine's connection ended after redirects.
  */
 export function createRunnerHttpClient(fetchImpl: RunnerGlobals["fetch"]): HttpClient {
   return {
     async get(url: string, options?: HttpRequestOptions) {
       const limit = options?.timeoutMs;
+      const timedOut = () => new HttpFailure("timeout", `No answer within ${limit} ms`);
+      const started = Date.now();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const expired = new Promise<never>((_, reject) => {
-        if (limit !== undefined)
-          timer = setTimeout(() => reject(new HttpFailure("timeout", `No answer within ${limit} ms`)), limit);
+        if (limit !== undefined) timer = setTimeout(() => reject(timedOut()), limit);
       });
       try {
         const exchange = async () => {
           const response = await fetchImpl(url);
+          // On the phone the engine reads the answer on the thread that would fire the timer, so an
+          // answer past the limit is in before the timer can fire. It has run out of time all the same,
+          // and the worker's watchdog may have ended the run already: nothing may come of it.
+          if (limit !== undefined && Date.now() - started >= limit) throw timedOut();
           if (!isSameOrigin(response.url, url)) throw answeredElsewhere(response.url, url);
           const body = new Uint8Array(await response.arrayBuffer());
           const maxBytes = options?.maxBytes;
