@@ -11,8 +11,10 @@ import { POLICY_HEADING, policySections } from "../../src/screens/privacy_policy
 import { contentServerOf, EXAMPLE_PUBLISHER, publisherFrom } from "../../src/screens/publisher_contact";
 import { checkedContentOrigin } from "../../tools/web_build/csp";
 import {
+  domFindings,
   embeddedStyleFindings,
   esCheckFindings,
+  SAFE_BELOW_FLOOR,
   scriptFindings,
   styleFindings,
 } from "../../tools/web_build/floor_check";
@@ -305,6 +307,15 @@ describe("the build on the oldest WebView it declares", () => {
       scriptFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
     );
     expect(findings).toEqual([]);
+  });
+
+  it("sets and reads no HTML attribute or DOM property beyond it, but where that use is safe there", () => {
+    const findings = webViewFiles(".js").flatMap((f) =>
+      domFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
+    );
+    expect(findings.filter((f) => !Object.hasOwn(SAFE_BELOW_FLOOR, f.feature))).toEqual([]);
+    // Each reason still has its use.
+    expect(new Set(findings.map((f) => f.feature))).toEqual(new Set(Object.keys(SAFE_BELOW_FLOOR)));
   });
 
   it("uses no CSS beyond it, in its stylesheets nor in the components' own", () => {

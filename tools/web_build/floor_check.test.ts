@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { embeddedStyleFindings, esCheckFindings, scriptFindings, styleFindings } from "./floor_check";
+import {
+  domFindings,
+  embeddedStyleFindings,
+  esCheckFindings,
+  scriptFindings,
+  styleFindings,
+} from "./floor_check";
 
 const features = (findings: { feature: string }[]) => findings.map((f) => f.feature).sort();
 
@@ -31,6 +37,30 @@ describe("the floor check of a script", () => {
     expect(features(scriptFindings("sw.js", "with (self) { structuredClone(a) }", 94))).toEqual([
       "structuredClone",
     ]);
+  });
+});
+
+describe("the floor check of the HTML attributes and DOM properties a script uses", () => {
+  it.each([
+    // Attributes by the methods that take their names, and as the keys of an element's props.
+    ["page.toggleAttribute(`inert`, !shown)", 94, ["html.global_attributes.inert"]],
+    ["page.toggleAttribute('inert', !shown)", 102, []],
+    ["el.setAttribute('popover', '')", 94, ["html.global_attributes.popover"]],
+    ["el.removeAttribute('hidden')", 94, []],
+    ["add(document.body, 'div', { hidden: '', inert: '' })", 94, ["html.global_attributes.inert"]],
+    ["jsx('div', { inputMode: 'numeric', tabIndex: 0 })", 94, []],
+    // Properties read or set by name, methods among them.
+    ["page.inert = true", 94, ["api.HTMLElement.inert"]],
+    ["const seen = el.checkVisibility()", 94, ["api.Element.checkVisibility"]],
+    ["el.showPopover()", 94, ["api.HTMLElement.showPopover"]],
+    ["el['inert'] = true", 94, ["api.HTMLElement.inert"]],
+    ["el.hidden = true; el.replaceChildren(a)", 94, []],
+    // Tested first: the script has a way without it.
+    ["n.moveBefore && s.parentNode ? n.moveBefore(s, t) : n.insertBefore(s, t)", 94, []],
+    ["if ('inert' in el) el.inert = true", 94, []],
+    ["typeof el.checkVisibility == 'function' && el.checkVisibility()", 94, []],
+  ])("%s at WebView %i: %j", (source, floor, expected) => {
+    expect(features(domFindings("a.js", source, floor))).toEqual(expected);
   });
 });
 

@@ -245,6 +245,130 @@ export function scriptFindings(file: string, source: string, floor: number): Fin
   return [...findings.values()];
 }
 
+/**
+ * The interfaces whose members a page's script reads and sets on its elements and its document.
+ * Their methods are in it too, so a call of a later one (`element.checkVisibility()`) is found like a
+ * property; events (`…_event`) are not members and are left out.
+ */
+const DOM_INTERFACES = [
+  "HTMLElement",
+  "Element",
+  "Node",
+  "Document",
+  "DocumentFragment",
+  "ShadowRoot",
+  "CharacterData",
+  "Text",
+  "EventTarget",
+];
+const ATTRIBUTE_METHODS = new Set([
+  "setAttribute",
+  "toggleAttribute",
+  "getAttribute",
+  "hasAttribute",
+  "removeAttribute",
+]);
+
+/** The interface member of that name, the earliest where several interfaces have one. */
+function domEntry(name: string): { feature: string; tree: CompatTree } | undefined {
+  if (name.endsWith("_event") || name.endsWith("_static")) return undefined;
+  let found: { feature: string; tree: CompatTree; since: number } | undefined;
+  for (const face of DOM_INTERFACES) {
+    const tree = child(child(bcd.api, face), name);
+    const since = webViewSince(tree);
+    if (tree && since !== undefined && (found === undefined || since < found.since))
+      found = { feature: `api.${face}.${name}`, tree, since };
+  }
+  return found;
+}
+
+/**
+ * Members a script tests before it uses them, on any object: `typeof el.checkVisibility`,
+ * `el.moveBefore ? el.moveBefore(a, b) : …`, `x.y && x.y()`.
+ */
+function membersTestedByTruth(program: AnyNode): Set<string> {
+  const names = new Set<string>();
+  const operands = (node: AnyNode | undefined): void => {
+    if (!node) return;
+    if (node.type === "LogicalExpression") {
+      operands(node.left as AnyNode);
+      operands(node.right as AnyNode);
+    } else if (node.type === "UnaryExpression" && node.operator === "!") {
+      operands(node.argument as AnyNode);
+    } else if (node.type === "MemberExpression" && !node.computed) {
+      names.add((node.property as AnyNode).name as string);
+    }
+  };
+  const visit = (node: AnyNode): void => {
+    if (node.type === "IfStatement" || node.type === "ConditionalExpression") operands(node.test as AnyNode);
+    if (node.type === "LogicalExpression" && node.operator === "&&") operands(node.left as AnyNode);
+    if (node.type === "UnaryExpression" && node.operator === "typeof") operands(node.argument as AnyNode);
+    for (const c of children(node)) visit(c);
+  };
+  visit(program);
+  return names;
+}
+
+/**
+ * Uses below the floor that do no harm there, by feature, and why. The check still finds them; the
+ * build's test holds each entry to a finding, so that an entry outlives no use.
+ */
+export const SAFE_BELOW_FLOOR: Readonly<Record<string, string>> = {
+  "html.global_attributes.inert":
+    "The home screen's page lies beneath the splash until the hand-over, inert and aria-hidden; a WebView " +
+    "from 94 to 101 ignores inert, but the splash covers the page and takes every tap, and nothing " +
+    "beneath it can take the focus (its sample card is visibility: hidden). The fonts' warm-up box is " +
+    "hidden as well.",
+};
+
+/**
+ * HTML attributes and DOM properties that a script sets or reads and the floor lacks. An attribute is
+ * a name the script hands `setAttribute`, `toggleAttribute` and their kin, or a key of an object it
+ * builds, as the props of an element are (`{ inert: "" }`; a prop in camel case, `tabIndex`, names the
+ * attribute in lower case); it is looked up among the global attributes. A property is a member read
+ * or set by name (`page.inert = true`) and looked up among the members of the element and document
+ * interfaces. By name alone a script's own member of the same name is found too: `SAFE_BELOW_FLOOR`
+ * says why such a finding, and a use that is safe below the floor, is none to worry about.
+ */
+export function domFindings(file: string, source: string, floor: number): Finding[] {
+  const program = parseScript(source);
+  const tested = testedNames(program);
+  for (const name of membersTestedByTruth(program)) tested.add(name);
+  const findings = new Map<string, Finding>();
+  const report = (name: string, feature: string, tree: CompatTree | undefined) => {
+    const since = webViewSince(tree);
+    if (since !== undefined && since > floor && !tested.has(name))
+      findings.set(feature, { file, feature, since });
+  };
+  const attribute = (name: string) => {
+    const lower = name.toLowerCase();
+    report(name, `html.global_attributes.${lower}`, child(child(bcd.html, "global_attributes"), lower));
+  };
+  const visit = (node: AnyNode): void => {
+    if (node.type === "CallExpression") {
+      const callee = node.callee as AnyNode;
+      const method = callee.type === "MemberExpression" ? (callee.property as AnyNode).name : undefined;
+      const first = (node.arguments as AnyNode[])[0];
+      const name = first ? stringValue(first) : undefined;
+      if (typeof method === "string" && ATTRIBUTE_METHODS.has(method) && name !== undefined) attribute(name);
+    }
+    if (node.type === "Property" && !node.computed) {
+      const key = node.key as AnyNode;
+      const name = key.type === "Identifier" ? (key.name as string) : stringValue(key);
+      if (name !== undefined) attribute(name);
+    }
+    if (node.type === "MemberExpression") {
+      const property = node.property as AnyNode;
+      const name = node.computed ? stringValue(property) : (property.name as string | undefined);
+      const entry = name === undefined ? undefined : domEntry(name);
+      if (name !== undefined && entry) report(name, entry.feature, entry.tree);
+    }
+    for (const c of children(node)) visit(c);
+  };
+  visit(program);
+  return [...findings.values()];
+}
+
 /** Every entry of a compatibility tree by its last name, for CSS functions nested under their types. */
 function leavesByName(tree: CompatTree | undefined, depth: number, into = new Map<string, CompatTree>()) {
   if (!tree || depth === 0) return into;
