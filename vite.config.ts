@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/web_build/csp.ts";
 import { policyPagePlugin } from "./tools/web_build/policy_page.ts";
+import { screenChunksPlugin } from "./tools/web_build/screen_chunks.ts";
 import { serviceWorkerPlugin } from "./tools/web_build/service_worker.ts";
 import { startPreloadPlugin } from "./tools/web_build/start_preload.ts";
 import { unusedIonicPlugin } from "./tools/web_build/unused_ionic.ts";
@@ -33,6 +34,7 @@ export default defineConfig({
   plugins: [
     cspPlugin(),
     startPreloadPlugin(),
+    screenChunksPlugin(),
     webViewUpdatePagePlugin(),
     policyPagePlugin(),
     serviceWorkerPlugin(),

@@ -16,6 +16,7 @@ import { AnimationController, type Motion, useAnimationControllers } from "../ui
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
 import { defineHomeElements } from "../ui/ionic_elements";
 import { regainFocus, ScreenLink } from "../ui/navigation";
+import { fetchScreenChunksWhenIdle } from "../ui/screen_chunks";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
 import { DateHeader } from "../widgets/date_header";
@@ -126,6 +127,9 @@ export function HomeScreen() {
   const page = useRef<HTMLIonContentElement>(null);
   useOutOfReach(page, shown);
   const entered = useEntrance(column, loads);
+  useEffect(() => {
+    if (shown) fetchScreenChunksWhenIdle();
+  }, [shown]);
 
   // The splash's hand-over takes the focused element with it, and so may a change of view.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";

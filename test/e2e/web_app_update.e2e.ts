@@ -1,10 +1,10 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BrowserContext, Locator, Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
-import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
 import { E2E_BUILD_DIR } from "./support/global_setup";
 import { type Host, startHost } from "./support/host";
 
@@ -26,14 +26,18 @@ async function buildNextRelease(outDir: string): Promise<void> {
 const entryOf = (page: Page): Promise<string | null> =>
   page.locator('script[type="module"]').getAttribute("src");
 
-/** Every script and stylesheet the window has loaded so far, by path. */
-const assetsLoaded = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.startsWith("/assets/")),
-  );
+/**
+ * Every script and stylesheet a window asks for from now on, by path. The window's own record of
+ * them (performance's resource entries) is empty under the page's installed clock.
+ */
+function assetsAskedFor(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/assets/")) paths.push(path);
+  });
+  return paths;
+}
 
 /** Resolves once no new worker waits any more and only one build's files are kept. */
 async function settledOnOneBuild(context: BrowserContext): Promise<void> {
@@ -81,6 +85,7 @@ test.describe("installed web app across a deployment", () => {
     await expect(app.consent.continueButton).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated");
     const oldEntry = await entryOf(page);
+    const asked = assetsAskedFor(page);
 
     // The new release goes live, and a second window opens the app while the first stays open.
     host.deploy(next);
@@ -97,7 +102,8 @@ test.describe("installed web app across a deployment", () => {
     await app.acceptAndOpenHome();
     await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
     const oldBuild = readFileSync(join(ROOT, E2E_BUILD_DIR, "sw.js"), "utf8");
-    for (const path of await assetsLoaded(page)) expect(oldBuild).toContain(path.slice(1));
+    expect(asked.length).toBeGreaterThan(0);
+    for (const path of asked) expect(oldBuild).toContain(path.slice(1));
     expect(errors).toEqual([]);
 
     // Once every window is closed, the new release's worker takes over and keeps only its own files:
@@ -132,45 +138,60 @@ test.describe("a window without a worker across a deployment", () => {
   // The release build of the file's set-up, beside the browser tests' own.
   test.describe.configure({ timeout: 60_000 });
 
-  const startScreens: [string, (app: App) => Promise<Locator>][] = [
-    ["the consent screen", async (app) => app.consent.privacyLink],
-    [
-      "the home screen",
-      async (app) => {
-        await app.acceptAndOpenHome();
-        return app.home.privacyLink;
-      },
-    ],
-  ];
-  for (const [name, open] of startScreens) {
-    test(`opening the policy from ${name}, whose text is gone, reloads once into the new build`, async ({
-      app,
-      page,
-    }) => {
-      const loads: string[] = [];
-      page.on("domcontentloaded", () => loads.push(page.url()));
-      await app.start(DEFAULT_NOW, host.url);
-      const link = await open(app);
-      const oldEntry = await entryOf(page);
-      // The start's own parts loaded on demand (the background task's module among them) are in, so
-      // that the tap below is what meets the deployment.
-      await page.waitForLoadState("networkidle");
+  test("opening the policy from the consent screen, whose text is gone, reloads once into the new build", async ({
+    app,
+    page,
+  }) => {
+    const loads: string[] = [];
+    page.on("domcontentloaded", () => loads.push(page.url()));
+    await app.start(DEFAULT_NOW, host.url);
+    const link = app.consent.privacyLink;
+    await expect(link).toBeVisible();
+    const oldEntry = await entryOf(page);
+    // The start's own parts loaded on demand are in, so that the tap below is what meets the deployment.
+    await page.waitForLoadState("networkidle");
 
-      // The policy's text and the page transition are chunks the window has not loaded yet.
-      host.deploy(next);
-      await link.click();
-      await expect.poll(() => loads.length).toBe(2);
-      expect(await entryOf(page)).not.toBe(oldEntry);
-      // Back where the reader was, on the new build, and every screen works.
-      if (name === "the home screen") await app.passSplash();
-      await link.click();
-      await expect(app.privacy.heading).toBeVisible();
-      await app.privacy.backButton.click();
-      await expect(link).toBeVisible();
-      // The reload took the reader's own history entry: back from here leaves the app, as on its root.
-      expect(loads).toHaveLength(2);
-      await page.goBack();
-      expect(page.url()).toBe("about:blank");
-    });
-  }
+    // The policy's text and the page transition are chunks the window has not loaded yet.
+    host.deploy(next);
+    await link.click();
+    await expect.poll(() => loads.length).toBe(2);
+    expect(await entryOf(page)).not.toBe(oldEntry);
+    // Back where the reader was, on the new build, and every screen works.
+    await link.click();
+    await expect(app.privacy.heading).toBeVisible();
+    await app.privacy.backButton.click();
+    await expect(link).toBeVisible();
+    // The reload took the reader's own history entry: back from here leaves the app, as on its root.
+    expect(loads).toHaveLength(2);
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+  });
+
+  test("opening the policy from the home screen after a deployment opens it at once, from the chunks fetched once the home screen was shown", async ({
+    app,
+    page,
+  }) => {
+    const loads: string[] = [];
+    page.on("domcontentloaded", () => loads.push(page.url()));
+    await app.start(DEFAULT_NOW, host.url);
+    await expect(app.consent.continueButton).toBeVisible();
+    const scripts = readdirSync(join(ROOT, E2E_BUILD_DIR, "assets")).filter((f) => f.endsWith(".js"));
+    const notFetched = () => scripts.filter((f) => !host.served.includes(`/assets/${f}`));
+    // Up to the splash the window fetches only what the start needs: the policy's text is not among it.
+    await app.consent.continueButton.click();
+    await expect(app.splash.subtitle).toBeVisible();
+    expect(await notFetched()).toContainEqual(expect.stringMatching(/^privacy_policy_text-/));
+    await app.passSplash();
+    await expect(app.home.privacyLink).toBeVisible();
+    // Once the home screen is shown, every script of the build comes in while the page is idle.
+    await expect.poll(notFetched).toEqual([]);
+
+    host.deploy(next);
+    await app.home.privacyLink.click();
+    await expect(app.privacy.heading).toBeVisible();
+    await app.privacy.backButton.click();
+    await expect(app.home.privacyLink).toBeVisible();
+    // No reload: the tap went to the window's own build, held since the home screen was shown.
+    expect(loads).toHaveLength(1);
+  });
 });

@@ -131,6 +131,16 @@ function policy(): Map<string, string[]> {
 }
 
 describe("the built index.html", () => {
+  it("names every script and stylesheet of the build, for a window to fetch once its home screen is shown", () => {
+    const named = builtPage()
+      .querySelector('meta[name="lumenhain-chunks"]')
+      ?.getAttribute("content")
+      ?.split(" ");
+    const files = filesUnder(join(outDir, "assets")).filter((f) => /\.(js|css)$/.test(f));
+    expect(files.length).toBeGreaterThan(10);
+    expect(new Set(named)).toEqual(new Set(files.map((f) => `/assets/${f}`)));
+  });
+
   it("carries a policy that lets scripts and styles come only from the app", () => {
     const csp = policy();
     expect(csp.get("script-src")).toEqual(["'self'"]);

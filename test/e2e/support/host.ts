@@ -26,6 +26,8 @@ export interface Host {
   fail(status: number | null): void;
   /** Sends "/" on to "/index.html" with a redirect, as some static hosts do, instead of serving it. */
   redirectRoot(): void;
+  /** The path of every file served so far, in order. */
+  readonly served: readonly string[];
   close(): Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export async function startHost(folder: string): Promise<Host> {
   let current = folder;
   let failing: number | null = null;
   let redirecting = false;
+  const served: string[] = [];
   const server = createServer(async (req, res) => {
     if (failing !== null) {
       res.writeHead(failing, { "Content-Type": "text/html; charset=utf-8" }).end("<h1>Wartungsarbeiten</h1>");
@@ -55,6 +58,7 @@ export async function startHost(folder: string): Promise<Host> {
       res.writeHead(404).end();
       return;
     }
+    served.push(path);
     res.writeHead(200, {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
@@ -65,6 +69,7 @@ export async function startHost(folder: string): Promise<Host> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    served,
     deploy: (next) => {
       current = next;
     },
