@@ -177,7 +177,7 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     expect(animate).toHaveBeenCalledTimes(4);
   });
 
-  it("adds the pull indicator, the announcement and the link only once the fade has started", async () => {
+  it("adds the pull indicator with its button, the announcement and the link only once the fade has started", async () => {
     let started = () => {};
     const ready = new Promise<void>((resolve) => {
       started = resolve;
@@ -188,11 +188,41 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     // Frames go by; none has shown the card yet, since its fade has not started.
     await framesGoBy(6);
     expect(document.querySelector("ion-refresher")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Aktualisieren" })).toBeNull();
     expect(screen.queryByRole("link", { name: "Datenschutzerklärung" })).toBeNull();
     started();
     await screen.findByRole("link", { name: "Datenschutzerklärung" });
     expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeDefined();
     expect(document.querySelector("ion-refresher")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Aktualisieren" })).toBeDefined();
+  });
+});
+
+describe("HomeScreen status line after a refresh and a resume", () => {
+  it("tells the end of every refresh, the same devotion again too, and a newer active announcement after a resume", async () => {
+    renderOnStack(<HomeScreen />);
+    const status = screen.getByRole("status");
+    const said: string[] = [];
+    new MutationObserver(() => {
+      if (status.textContent && status.textContent !== said.at(-1)) said.push(status.textContent);
+      if (!status.textContent) said.push("");
+    }).observe(status, { childList: true, characterData: true, subtree: true });
+    await screen.findByRole("link", { name: "Datenschutzerklärung" });
+    await waitFor(() => expect(said).toContain("Licht am Morgen"));
+
+    const complete = refresh();
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    await waitFor(() => expect(said.filter((text) => text === "Licht am Morgen")).toHaveLength(2));
+
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Inaktiv", 7, false));
+    act(() => fake.lifecycle.resume());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull());
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Neuigkeit", 8));
+    act(() => fake.lifecycle.resume());
+    await screen.findByRole("heading", { name: "Neuigkeit" });
+    await waitFor(() =>
+      expect(said.filter(Boolean)).toEqual(["Licht am Morgen", "Licht am Morgen", "Neuigkeit"]),
+    );
   });
 });
 
@@ -234,6 +264,44 @@ describe("HomeScreen refresh", () => {
     await waitFor(() => expect(complete).toHaveBeenCalled());
     expect(screen.getByRole("heading", { name: "Gespeicherte Andacht" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+  });
+});
+
+describe("HomeScreen refresh by its button", () => {
+  const button = () => screen.getByRole("button", { name: "Aktualisieren" });
+  const announcementRequests = () => fake.http.requests.filter((r) => r.url.endsWith(ANNOUNCEMENT_PATH));
+
+  it("runs the pull's load", async () => {
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("link", { name: "Datenschutzerklärung" });
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Neu", 5));
+    act(() => button().click());
+    expect(await screen.findByRole("heading", { name: "Neu" })).toBeTruthy();
+    expect(announcementRequests()).toHaveLength(2);
+    expect(animate).toHaveBeenCalledTimes(4);
+  });
+
+  it("starts no second load while one runs: a pull then waits for the press's", async () => {
+    renderOnStack(<HomeScreen />);
+    await screen.findByRole("link", { name: "Datenschutzerklärung" });
+    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
+    act(() => button().click());
+    const complete = refresh();
+    act(() => button().click());
+    await framesGoBy();
+    expect(announcementRequests()).toHaveLength(2);
+    expect(complete).not.toHaveBeenCalled();
+    await releaseAnnouncement(announcement("Neu", 5));
+    await waitFor(() => expect(complete).toHaveBeenCalledOnce());
+    expect(announcementRequests()).toHaveLength(2);
+  });
+
+  it("is not there on the error view, which cannot be refreshed", async () => {
+    fake.http.offline(CATALOGUE_PATH);
+    renderOnStack(<HomeScreen />);
+    await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" });
+    await framesGoBy();
+    expect(screen.queryByRole("button", { name: "Aktualisieren" })).toBeNull();
   });
 });
 

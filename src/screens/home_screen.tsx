@@ -17,6 +17,7 @@ import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
 import { defineHomeElements } from "../ui/ionic_elements";
 import { regainFocus, ScreenLink } from "../ui/navigation";
 import { fetchScreenChunksWhenIdle } from "../ui/screen_chunks";
+import { useStatusLine } from "../ui/status_line";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
 import { DateHeader } from "../widgets/date_header";
@@ -104,12 +105,6 @@ function FontsBeforehand() {
 /** The loading and the error view: one thing in the middle. */
 const centred = (child: ReactNode) => <div className="home__centre">{child}</div>;
 
-/** What a screen reader says once a load has ended: the devotion's title, or the error text. */
-function arrival(state: HomeState): string {
-  if (state.isLoading) return "";
-  return state.errorMessage || state.andacht?.titel || state.andacht?.bibelstelle || "";
-}
-
 /** The page out of reach while it is not shown: no focus, no taps, nothing for a screen reader. */
 function useOutOfReach(page: RefObject<HTMLElement | null>, shown: boolean) {
   useLayoutEffect(() => {
@@ -122,7 +117,8 @@ function useOutOfReach(page: RefObject<HTMLElement | null>, shown: boolean) {
 /** Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled. */
 export function HomeScreen() {
   const shown = useContext(HomeScreenShown);
-  const { state, loads, refresh } = useHomeData(shown);
+  const { line: statusLine, announce } = useStatusLine();
+  const { state, loads, refresh } = useHomeData(shown, announce);
   const column = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLIonContentElement>(null);
   useOutOfReach(page, shown);
@@ -151,39 +147,62 @@ export function HomeScreen() {
   // long task on a slow phone, which would hold back the first frame that shows the card.
   const restShown = view === "content" && entered;
 
+  // One refresh at a time, however it was asked for: a pull or a press while one runs waits for it.
+  const running = useRef<Promise<void> | null>(null);
+  const refreshOnce = () => {
+    running.current ??= refresh().finally(() => {
+      running.current = null;
+    });
+    return running.current;
+  };
   const onRefresh = (event: RefresherCustomEvent) => {
-    void refresh().finally(() => event.detail.complete());
+    void refreshOnce().finally(() => event.detail.complete());
   };
 
   // Every view sits on the one scrolling page, below the screen's heading, which takes the focus at
-  // the hand-over and keeps it while the views change, and a status line that a screen reader reads
-  // when a load has ended. Both are there from the first view, so neither is rebuilt.
+  // the hand-over and keeps it while the views change, and a status line that tells a screen reader
+  // what a load or a resume brought. Both are there from the first view, so neither is rebuilt.
   return (
     <IonContent className="home lh-page-background" ref={page}>
       <h1 className="lh-visually-hidden">{APP_TITLE}</h1>
-      <p role="status" className="lh-visually-hidden">
-        {arrival(state)}
-      </p>
+      {statusLine}
       {!shown && <FontsBeforehand />}
       {view === "loading"
         ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)
         : view === "error"
           ? centred(<p className="home__error">{state.errorMessage}</p>)
-          : content(state, column, restShown, onRefresh)}
+          : content(state, column, restShown, onRefresh, () => void refreshOnce())}
     </IonContent>
   );
 }
 
-/** The date and the card, and once `restShown` the pull indicator, the announcement and the link. */
+/**
+ * The pull's second way in, for a keyboard and a screen reader: a button that runs the same refresh.
+ * It is drawn only while it has the focus, over the top of the content, so the screen looks as it did.
+ */
+function RefreshButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" className="home__refresh" onClick={onPress}>
+      Aktualisieren
+    </button>
+  );
+}
+
+/**
+ * The date and the card, and once `restShown` the pull indicator with its button, the announcement
+ * and the link.
+ */
 function content(
   state: HomeState,
   column: RefObject<HTMLDivElement | null>,
   restShown: boolean,
   onRefresh: (event: RefresherCustomEvent) => void,
+  onRefreshPress: () => void,
 ) {
   return (
     <>
       {restShown && <PullToRefresh onRefresh={onRefresh} />}
+      {restShown && <RefreshButton onPress={onRefreshPress} />}
       <div ref={column} className="home__column">
         <DateHeader />
         {state.andacht && <AndachtCard andacht={state.andacht} />}

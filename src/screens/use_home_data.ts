@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Andacht } from "../models/andacht";
 import type { Announcement } from "../models/announcement";
 import { platform } from "../platform/registry";
@@ -37,12 +37,20 @@ async function loadToday(): Promise<Today | null> {
   }
 }
 
+/** What a load that has ended says to a screen reader: the devotion's title, or the error text. */
+const arrivalOf = (andacht: Andacht | null) =>
+  andacht ? andacht.titel || andacht.bibelstelle : NO_ANDACHT_MESSAGE;
+
 /**
  * The home screen's data: today's devotion with the active announcement, else the offline copy,
  * loaded from the moment the screen is `shown` and again on each `refresh`; a newer announcement on
  * each return to the foreground from then on. `loads` counts the loads that have reached the screen.
+ * Each of them, and each newer active announcement, is told to `announce` once, with what it brought.
  */
-export function useHomeData(shown: boolean): {
+export function useHomeData(
+  shown: boolean,
+  announce: (text: string) => void,
+): {
   state: HomeState;
   loads: number;
   refresh: () => Promise<void>;
@@ -50,12 +58,21 @@ export function useHomeData(shown: boolean): {
   const [state, setState] = useState<HomeState>(INITIAL_STATE);
   const [loads, setLoads] = useState(0);
   const mounted = useMounted();
+  const tell = useEffectEvent(announce);
+  const shownAnnouncement = useRef(state.announcement);
+  shownAnnouncement.current = state.announcement;
 
   useEffect(() => {
     if (!shown) return;
     const checkForAnnouncementUpdate = async () => {
       const announcement = await UpdateChecker.checkForUIUpdate().catch(() => null);
-      if (announcement && mounted.current) setState((current) => ({ ...current, announcement }));
+      if (!announcement || !mounted.current) return;
+      const before = shownAnnouncement.current;
+      setState((current) => ({ ...current, announcement }));
+      // A card that was already there, only of a version not reported yet, is no news to the reader.
+      const same =
+        before?.isActive && before.title === announcement.title && before.content === announcement.content;
+      if (announcement.isActive && !same) tell(announcement.title || announcement.content);
     };
     return platform().lifecycle.onResumed(() => {
       platform().log.line(RESUME_LOG_LINE);
@@ -73,6 +90,7 @@ export function useHomeData(shown: boolean): {
       errorMessage: stored ? current.errorMessage : NO_ANDACHT_MESSAGE,
     }));
     setLoads((count) => count + 1);
+    tell(arrivalOf(stored));
   };
 
   const load = async (pending = loadToday()) => {
@@ -83,6 +101,7 @@ export function useHomeData(shown: boolean): {
     if (!mounted.current) return;
     setState({ ...today, isLoading: false, errorMessage: "" });
     setLoads((count) => count + 1);
+    tell(arrivalOf(today.andacht));
   };
 
   // The first load starts when the screen is shown, in its render, before the commit: the requests

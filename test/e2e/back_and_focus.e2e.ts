@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, expect, test } from "./support/fixtures";
+import { announcements, recordAnnouncements } from "./support/screen_reader";
 
 // The page the reader came from: going back past the app's first screen returns there.
 const BEFORE = "data:text/html,<title>vorher</title>";
@@ -101,7 +102,11 @@ test("keyboard only: focus follows every push, pop and replace, and the title ba
   await expect(page.getByRole("heading", { name: "Lumenhain", level: 1 })).toBeFocused();
   await app.passSplash();
   await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Lumenhain", level: 1 })).toBeFocused();
+  await expect(app.home.privacyLink).toBeVisible();
+  await expect(app.home.heading).toBeFocused();
+  // The refresh comes first, then the card's button.
+  await page.keyboard.press("Tab");
+  await expect(app.home.refreshButton).toBeFocused();
   await page.keyboard.press("Tab");
   await expect(app.home.shareButton).toBeFocused();
 
@@ -127,6 +132,7 @@ test("a screen reader on the daily start hears the app's name once, then today's
   await app.start();
   await app.acceptAndOpenHome();
   await page.addInitScript(recordFocus);
+  await page.addInitScript(recordAnnouncements);
   await app.restart();
   await app.passSplash();
   await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
@@ -136,7 +142,7 @@ test("a screen reader on the daily start hears the app's name once, then today's
   const focused = await page.evaluate(() => (window as unknown as { __focused: string[] }).__focused);
   expect(focused).toEqual(["h1 Lumenhain"]);
   await expect(page.getByRole("heading", { name: "Lumenhain", level: 1 })).toBeFocused();
-  await expect(page.getByRole("status")).toHaveText("Licht am Morgen");
+  await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen"]);
 });
 
 type Rgb = number[];

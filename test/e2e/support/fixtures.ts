@@ -182,16 +182,21 @@ export class App {
     return this.page.evaluate(() => (window as unknown as { __e2e: { opened: unknown[][] } }).__e2e.opened);
   }
 
-  /**
-   * Keeps a screenshot of the screen as a test artefact and checks it with axe. Waits for finite
-   * animations first, so that neither sees a half-faded screen; spinners run forever and are left.
-   */
-  async checkScreen(name: string, options: { clockPaused?: boolean } = {}): Promise<void> {
+  /** Until no finite animation runs, so that the screen is drawn as it stays; spinners run forever. */
+  async settled(): Promise<void> {
     await this.page.waitForFunction(() =>
       document
         .getAnimations()
         .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
     );
+  }
+
+  /**
+   * Keeps a screenshot of the screen as a test artefact and checks it with axe. Waits for finite
+   * animations first, so that neither sees a half-faded screen; spinners run forever and are left.
+   */
+  async checkScreen(name: string, options: { clockPaused?: boolean } = {}): Promise<void> {
+    await this.settled();
     const path = this.testInfo.outputPath(`${name}.png`);
     await this.page.screenshot({ path, fullPage: true });
     await this.testInfo.attach(name, { path, contentType: "image/png" });

@@ -44,12 +44,20 @@ export class SplashScreen {
 }
 
 export class HomeScreen {
+  readonly heading: Locator;
+  readonly refreshButton: Locator;
+  readonly status: Locator;
   readonly shareButton: Locator;
   readonly privacyLink: Locator;
   readonly noDevotion: Locator;
   readonly spinner: Locator;
 
   constructor(private readonly page: Page) {
+    this.heading = page.getByRole("heading", { name: "Lumenhain", level: 1 });
+    // The pull's way in for a keyboard and a screen reader, drawn only while it has the focus.
+    this.refreshButton = page.getByRole("button", { name: "Aktualisieren", exact: true });
+    // Read by a screen reader, not drawn: what a load or a resume brought.
+    this.status = page.getByRole("status");
     this.shareButton = page.getByRole("button", { name: "Andacht teilen" });
     this.privacyLink = page.getByRole("link", { name: "Datenschutzerklärung" });
     // The text on screen; a status line says it once more to a screen reader.
@@ -65,9 +73,9 @@ export class HomeScreen {
     return this.page.getByRole("heading", { name: titel, exact: true });
   }
 
-  /** The announcement card, found by its title. */
+  /** The announcement card, found by its title; the status line may say the title too, for a moment. */
   announcement(title: string): Locator {
-    return this.page.getByText(title, { exact: true });
+    return this.page.getByText(title, { exact: true }).and(this.page.locator(":not([role='status'])"));
   }
 
   /** The announcement's link button carries the link itself as its label. */
