@@ -341,3 +341,84 @@ test("the error view keeps axe at nothing under forced colours and at 200 % text
   await setTextSize(page, 200);
   await app.checkScreen("error-200");
 });
+
+/**
+ * Elements drawn on the screen whose box, or whose text's lines, start left of the viewport or end
+ * right of it, where nothing can scroll to them. An element clipped to a pixel for screen readers
+ * draws nothing.
+ */
+const offScreen = (page: Page) =>
+  page.evaluate(() => {
+    const drawn = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest(".ion-page-hidden") &&
+      element.getBoundingClientRect().width > 1;
+    const out = (box: DOMRect) => box.width > 0 && (box.left < -0.5 || box.right > innerWidth + 0.5);
+    const named = (element: Element, box: DOMRect) => {
+      const owner = element.closest("[class]:not(svg, svg *)") ?? element;
+      const text = owner.textContent?.trim().slice(0, 24);
+      return `${element.tagName.toLowerCase()} in .${owner.classList[0] ?? ""} "${text}" ${Math.round(box.left)}..${Math.round(box.right)}`;
+    };
+    const found = [...document.querySelectorAll("body *")].filter(drawn).flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      return out(box) ? [named(element, box)] : [];
+    });
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !drawn(parent) || getComputedStyle(parent).textOverflow === "ellipsis") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const line = [...range.getClientRects()].find(out);
+      if (line) found.push(`the text of ${named(parent, line)}`);
+    }
+    return found;
+  });
+
+for (const { size, width } of [
+  { size: 200, width: 320 },
+  { size: 400, width: 320 },
+  { size: 400, width: 390 },
+]) {
+  test(`at ${size} % text on a ${width} px screen nothing runs off either edge, and axe finds nothing`, async ({
+    app,
+    content,
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await app.start();
+    await expect(app.consent.continueButton).toBeVisible();
+    await setTextSize(page, size);
+    await app.settled();
+    expect(await offScreen(page), "the consent screen").toEqual([]);
+    await app.checkScreen(`consent-${size}-${width}`);
+
+    await app.consent.privacyLink.click();
+    await expect(app.privacy.heading).toBeVisible();
+    await app.settled();
+    expect(await offScreen(page), "the privacy policy").toEqual([]);
+    await app.privacy.backButton.click();
+    await expect(app.consent.continueButton).toBeVisible();
+
+    const splashAge = await app.continueWithClockHeld();
+    await page.clock.runFor(Math.max(0, 1900 - (await splashAge())));
+    expect(await offScreen(page), "the splash").toEqual([]);
+    await page.clock.resume();
+
+    await expect(app.home.privacyLink).toBeVisible();
+    await app.settled();
+    expect(await offScreen(page), "the home screen").toEqual([]);
+    await app.home.refreshButton.focus();
+    expect(await offScreen(page), "the home screen with its refresh button").toEqual([]);
+    await app.checkScreen(`home-${size}-${width}`);
+
+    content.offline(CATALOGUE_PATH);
+    await page.evaluate(() => localStorage.removeItem("CapacitorStorage.last_andacht"));
+    await app.restart();
+    await setTextSize(page, size);
+    await app.passSplash();
+    await expect(app.home.noDevotion).toBeVisible();
+    await app.settled();
+    expect(await offScreen(page), "the error view").toEqual([]);
+  });
+}
