@@ -40,7 +40,7 @@ class FakeHistory implements SessionHistory {
 }
 
 /** The toolkit's stack, reduced to the screens it holds. */
-class FakeNav {
+class FakeNav extends EventTarget {
   readonly stack: Screen[] = [];
   async push(screen: Screen) {
     this.stack.push(screen);

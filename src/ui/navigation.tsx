@@ -129,7 +129,7 @@ export class HistorySyncedNavigator implements Navigator {
     this.position++;
     this.screens = [...this.screens.slice(0, this.position), screen];
     this.history.pushState(this.entries.at(this.position), "");
-    await this.element().push(screen);
+    await this.whileEntering(focusScreen, () => this.element().push(screen));
     await this.focusTop();
   }
 
@@ -138,9 +138,29 @@ export class HistorySyncedNavigator implements Navigator {
     const below = (await stack.getLength()) - 1;
     // The entries ahead belonged to the screen replaced: forward must not bring them back.
     this.screens = [...this.screens.slice(0, this.position), screen];
-    await stack.push(screen);
+    await this.whileEntering(focusScreen, () => stack.push(screen));
     if (below >= 0) await stack.removeIndex(below);
     await this.focusTop();
+  }
+
+  /**
+   * Runs the stack's `change`, and `focus` with the page it shows as soon as that page is there,
+   * before its transition: the page that had the focus is hidden or removed only at the end, and the
+   * focus would fall to the document's body meanwhile. A screen reader then moves to the new page in
+   * silence, since its focus event is no change to where the reader already stands.
+   */
+  private async whileEntering(focus: (page: HTMLElement) => void, change: () => Promise<unknown>) {
+    const stack = this.element();
+    // The toolkit's page events do not bubble; a listener on the way down still hears them.
+    const onEnter = (event: Event) => {
+      if (event.target instanceof HTMLElement && event.target.parentElement === stack) focus(event.target);
+    };
+    stack.addEventListener("ionViewWillEnter", onEnter, { capture: true });
+    try {
+      await change();
+    } finally {
+      stack.removeEventListener("ionViewWillEnter", onEnter, { capture: true });
+    }
   }
 
   async pop(): Promise<boolean> {
@@ -168,10 +188,14 @@ export class HistorySyncedNavigator implements Navigator {
 
   /** Back: closes the screens above `depth` and returns the focus to the control that opened them. */
   private async backTo(depth: number): Promise<void> {
-    await this.element().popTo(depth);
     const opener = this.openers[depth + 1];
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-    else await this.focusTop();
+    const returnFocus = (): boolean => {
+      if (!(opener instanceof HTMLElement && opener.isConnected)) return false;
+      opener.focus({ preventScroll: true });
+      return true;
+    };
+    await this.whileEntering(returnFocus, () => this.element().popTo(depth));
+    if (!returnFocus()) await this.focusTop();
   }
 
   /** Forward: shows again the screens up to `depth` that a back closed. */
@@ -185,7 +209,7 @@ export class HistorySyncedNavigator implements Navigator {
         this.history.go(next - 1 - depth);
         break;
       }
-      await stack.push(screen);
+      await this.whileEntering(focusScreen, () => stack.push(screen));
     }
     await this.focusTop();
   }
@@ -196,9 +220,10 @@ export class HistorySyncedNavigator implements Navigator {
     return current;
   }
 
+  /** Focuses the top screen, unless the focus is in it already (taken as it entered, or moved on since). */
   private async focusTop(): Promise<void> {
     const page = (await this.element().getActive())?.element;
-    if (page) focusScreen(page);
+    if (page && !page.contains(document.activeElement)) focusScreen(page);
   }
 }
 

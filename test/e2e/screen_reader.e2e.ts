@@ -38,6 +38,7 @@ test("a refresh that brings the same devotion, and a newer announcement after a 
   await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen"]);
 
   await app.home.refreshButton.focus();
+  await expect(app.home.refreshButton).toBeFocused();
   await page.keyboard.press("Enter");
   await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen", "Licht am Morgen"]);
 
@@ -58,4 +59,56 @@ test("a refresh that brings the same devotion, and a newer announcement after a 
     .toEqual(["Licht am Morgen", "Licht am Morgen", "Neue Bibelstunde"]);
   await expect(app.home.status).toHaveText("");
   expect(await announcements(page)).toHaveLength(3);
+});
+
+// Runs in the page before the app: the focused element each time it may have changed (at every
+// change to the page, every focus event and every frame), told by its tag and text.
+function recordActiveElement(): void {
+  const seen: string[] = [];
+  Object.defineProperty(window, "__active", { value: seen });
+  const note = () => {
+    const active = document.activeElement;
+    const name = active
+      ? `${active.tagName.toLowerCase()} ${active.textContent?.trim().slice(0, 30)}`
+      : "none";
+    if (seen.at(-1) !== name) seen.push(name);
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener("focusin", note, true);
+  document.addEventListener("focusout", () => queueMicrotask(note), true);
+  const everyFrame = () => {
+    note();
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+test('the focus goes straight from control to screen, never to the page itself: to the policy and back, and after "Fortfahren"', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(recordActiveElement);
+  await app.start();
+  const active = () => page.evaluate(() => (window as unknown as { __active: string[] }).__active);
+  await app.consent.privacyLink.focus();
+  let from = (await active()).length - 1;
+  await page.keyboard.press("Enter");
+  await expect(app.privacy.titleHeading).toBeFocused();
+  await expect(app.consent.continueButton).toBeHidden();
+  await page.goBack();
+  await expect(app.consent.privacyLink).toBeFocused();
+  await expect(app.privacy.heading).toBeHidden();
+  expect((await active()).slice(from)).toEqual([
+    "a Datenschutzrichtlinien",
+    "h1 Datenschutzerklärung",
+    "a Datenschutzrichtlinien",
+  ]);
+
+  await app.consent.continueButton.focus();
+  from = (await active()).length - 1;
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Lumenhain", level: 1 })).toBeFocused();
+  await expect(app.splash.subtitle).toBeVisible();
+  await expect(app.consent.heading).toHaveCount(0);
+  expect((await active()).slice(from)).toEqual(["ion-button Fortfahren", "h1 Lumenhain"]);
 });
