@@ -30,13 +30,19 @@ export function ConsentScreen() {
 
   // A tap on the screen's picture, made while the toolkit was still building the screen, is the
   // screen's to carry out, once the stack has shown it.
+  // As a tap on the screen's own control would, it focuses the control first, so that the focus
+  // comes back to it after the policy is closed.
+  const page = useRef<HTMLIonContentElement>(null);
   const onPictureTap = useRef<(tap: PictureTap) => void>(() => {});
-  onPictureTap.current = (tap) =>
+  onPictureTap.current = (tap) => {
+    const control = tap === "continue" ? ".consent__continue" : ".consent__text a";
+    page.current?.querySelector<HTMLElement>(control)?.focus({ preventScroll: true });
     void (tap === "continue" ? _acceptAndContinue() : navigator.push(() => <PrivacyPolicyScreen />));
+  };
   useEffect(() => receivePictureTaps((tap) => onPictureTap.current(tap)), []);
 
   return (
-    <IonContent className="consent lh-page-background">
+    <IonContent className="consent lh-page-background" ref={page}>
       <ConsentBody
         link={<ScreenLink to={() => <PrivacyPolicyScreen />}>Datenschutzrichtlinien</ScreenLink>}
         button={

@@ -115,3 +115,17 @@ test("a tap on the picture's button or link is carried out once the toolkit has 
   await app.restart();
   await expect(app.splash.subtitle).toBeVisible();
 });
+
+test("back after a tap on the picture's link puts the focus on the screen's link, as after a tap on the screen", async ({
+  app,
+  page,
+}) => {
+  const release = await holdRootApplication(page);
+  await app.start();
+  await page.locator(".consent-picture").getByText("Datenschutzrichtlinien").click();
+  release();
+  await expect(app.privacy.titleHeading).toBeFocused();
+  await page.goBack();
+  await expect(app.privacy.heading).toBeHidden();
+  await expect(app.consent.privacyLink).toBeFocused();
+});
