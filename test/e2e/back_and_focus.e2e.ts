@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { contrast, type Rgb } from "./support/colour";
 import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, expect, test } from "./support/fixtures";
 import { announcements, recordAnnouncements } from "./support/screen_reader";
 
@@ -144,21 +145,6 @@ test("a screen reader on the daily start hears the app's name once, then today's
   await expect(page.getByRole("heading", { name: "Lumenhain", level: 1 })).toBeFocused();
   await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen"]);
 });
-
-type Rgb = number[];
-
-/** WCAG contrast ratio of two sRGB colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const luminance = (rgb: Rgb) => {
-    const [r = 0, g = 0, b = 0] = rgb.map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-}
 
 interface Point {
   x: number;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, expect, test } from "./support/fixtures";
+import { contrast } from "./support/colour";
+import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, expect, test } from "./support/fixtures";
 
 /** The reader's text size, as a browser's font size setting sets it: the root's font size. */
 const setTextSize = (page: Page, percent: number) =>
@@ -32,35 +33,15 @@ const withoutEdge = (page: Page) =>
  * How far what an element draws stands out from what it is drawn on: the highest contrast of any of
  * its pixels to the one at its top left corner, which an icon or a spinner leaves empty.
  */
-async function standsOut(element: Locator): Promise<number> {
-  // The page's pixels in the element's box: a spinner turns, and would never stand still for its own.
-  const clip = await element.boundingBox();
-  if (!clip) throw new Error("the element is not on screen");
-  const png = (await element.page().screenshot({ clip })).toString("base64");
-  return element.page().evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2d canvas");
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    const luminance = (at: number) => {
-      const [r = 0, g = 0, b = 0] = [data[at], data[at + 1], data[at + 2]].map((v = 0) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const background = luminance(0);
-    let most = 1;
-    for (let at = 0; at < data.length; at += 4) {
-      const [light, dark] = [luminance(at), background].sort((x, y) => y - x);
-      most = Math.max(most, ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05));
-    }
-    return most;
-  }, png);
+async function standsOut(app: App, element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error("the element is not on screen");
+  // One screenshot: a spinner turns, and would never stand still for one of its own.
+  const points = [];
+  for (let y = box.y; y < box.y + box.height; y += 0.5)
+    for (let x = box.x; x < box.x + box.width; x += 0.5) points.push({ x, y });
+  const [background = [], ...drawn] = await app.coloursIn(await app.page.screenshot(), points);
+  return Math.max(...drawn.map((colour) => contrast(colour, background)));
 }
 
 const widthOf = (page: Page, selector: string) =>
@@ -210,14 +191,14 @@ test("under forced colours every button and card keeps an edge, drawn there only
   await app.checkScreen("splash-forced-colours", { clockPaused: true });
   // What is drawn white elsewhere is drawn in the system's text colour, 3:1 at least to the page.
   for (const drawn of [".splash__icon", ".splash__spinner"])
-    expect(await standsOut(page.locator(drawn)), drawn).toBeGreaterThanOrEqual(3);
+    expect(await standsOut(app, page.locator(drawn)), drawn).toBeGreaterThanOrEqual(3);
   expect(await withoutEdge(page)).toEqual([]);
   await page.clock.resume();
 
   await expect(app.home.announcementLink("https://gemeinde.example.org/fest")).toBeVisible();
   expect(await withoutEdge(page)).toEqual([]);
   expect(
-    await standsOut(page.locator(".date-header__icon")),
+    await standsOut(app, page.locator(".date-header__icon")),
     "the date header's icon",
   ).toBeGreaterThanOrEqual(3);
   await app.checkScreen("home-forced-colours");

@@ -1,4 +1,4 @@
-import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, expect, test } from "./support/fixtures";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, expect, test } from "./support/fixtures";
 
 const NEWER = {
   title: "Neue Bibelstunde",
@@ -80,7 +80,8 @@ test.describe("refresh by keyboard", () => {
     if (!box) throw new Error("the refresh button has no box");
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const [focused = []] = await app.coloursAt([centre]);
-    expect(focused, "the focused button is drawn").not.toEqual(await colourIn(withButton, centre, app));
+    const [unfocused = []] = await app.coloursIn(withButton, [centre]);
+    expect(focused, "the focused button is drawn").not.toEqual(unfocused);
 
     // The old content stays while the load runs, then the new replaces it.
     const requests = () => [content.count(CATALOGUE_PATH), content.count(ANNOUNCEMENT_PATH)];
@@ -119,24 +120,6 @@ test.describe("refresh by keyboard", () => {
     expect(byPull).toEqual(byKey);
   });
 });
-
-/** The colour at a point of an earlier screenshot. */
-async function colourIn(png: Buffer, point: { x: number; y: number }, app: App): Promise<number[]> {
-  return app.page.evaluate(
-    async ({ png, point }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("no 2d canvas");
-      context.drawImage(image, 0, 0);
-      const at = (v: number) => Math.round(v * devicePixelRatio);
-      return [...context.getImageData(at(point.x), at(point.y), 1, 1).data.slice(0, 3)];
-    },
-    { png: png.toString("base64"), point },
-  );
-}
 
 test.describe("coming back to the foreground", () => {
   const CASES = [

@@ -155,7 +155,12 @@ export class App {
 
   /** The colours at these points of the viewport (CSS pixels), from one screenshot at device resolution. */
   async coloursAt(points: { x: number; y: number }[]): Promise<number[][]> {
-    const png = (await this.page.screenshot()).toString("base64");
+    return this.coloursIn(await this.page.screenshot(), points);
+  }
+
+  /** The colours at these points (CSS pixels) of a screenshot of the page, taken at device resolution. */
+  async coloursIn(screenshot: Buffer, points: { x: number; y: number }[]): Promise<number[][]> {
+    const png = screenshot.toString("base64");
     return this.page.evaluate(
       async ({ png, points }) => {
         const image = new Image();
