@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { useMemo, useState } from "react";
-import { ConsentPicture, handOverPictureTap } from "./screens/consent_picture";
+import { useMemo } from "react";
+import type { HeldPictureTap } from "./screens/consent_picture";
 import { ConsentScreen } from "./screens/consent_screen";
 import { AnimatedSplashWrapper } from "./screens/splash_screen";
 import { NavigationStack } from "./ui/navigation";
@@ -13,32 +13,29 @@ export function setUpToolkit(): void {
 }
 
 /**
- * The root application: the consent screen until the policy is accepted, then the splash. With
- * `picture`, the consent screen's picture is on the page already: it stays over the app, which
- * builds the screen under it, until the stack shows the screen, which then takes a tap made on it.
+ * The root application: the navigation stack, on the consent screen until the policy is accepted,
+ * else on the splash. `pictureTap` is the tap held by the consent screen's picture, which stands
+ * over the app while it is built; `onShown` is told each time the stack has shown a screen.
  */
 export function Lumenhain({
   privacyPolicyAccepted,
-  picture = false,
+  pictureTap,
+  onShown,
 }: {
   privacyPolicyAccepted: boolean;
-  picture?: boolean;
+  pictureTap?: HeldPictureTap;
+  onShown?: () => void;
 }) {
   const root = useMemo(
-    () => (privacyPolicyAccepted ? () => <AnimatedSplashWrapper /> : () => <ConsentScreen />),
-    [privacyPolicyAccepted],
+    () =>
+      privacyPolicyAccepted
+        ? () => <AnimatedSplashWrapper />
+        : () => <ConsentScreen pictureTap={pictureTap} />,
+    [privacyPolicyAccepted, pictureTap],
   );
-  const [pictureShown, setPictureShown] = useState(picture);
-  const leavePicture = () => {
-    setPictureShown(false);
-    handOverPictureTap();
-  };
   return (
-    <>
-      <IonApp>
-        <NavigationStack root={root} onShown={pictureShown ? leavePicture : undefined} />
-      </IonApp>
-      {pictureShown && <ConsentPicture />}
-    </>
+    <IonApp>
+      <NavigationStack root={root} onShown={onShown} />
+    </IonApp>
   );
 }

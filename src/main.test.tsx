@@ -9,10 +9,7 @@ import { type FakePlatform, installFakePlatform } from "./platform/fake";
 import { FakePreferences } from "./platform/preferences/fake";
 import { initializeDateFormatting } from "./ui/date_format";
 
-vi.mock("./screens/home_screen", () => ({
-  HomeScreen: () => <p>Startseite</p>,
-  prepareHomeElements: () => {},
-}));
+vi.mock("./screens/home_screen", () => ({ HomeScreen: () => <p>Startseite</p> }));
 vi.mock("./ui/date_format", async (original) => ({
   ...(await original<typeof import("./ui/date_format")>()),
   initializeDateFormatting: vi.fn(async () => {}),
@@ -36,17 +33,17 @@ afterEach(() => {
   container.remove();
 });
 
-describe("main", () => {
-  const start = async (preferences?: FakePreferences) => {
-    if (preferences) fake = installFakePlatform({ preferences });
-    await act(() => main(container));
-  };
-  const withFlag = (stored: string) => {
-    const preferences = new FakePreferences();
-    preferences.values.set("privacy_policy_accepted", stored);
-    return preferences;
-  };
+const start = async (preferences?: FakePreferences) => {
+  if (preferences) fake = installFakePlatform({ preferences });
+  await act(() => main(container));
+};
+const withFlag = (stored: string) => {
+  const preferences = new FakePreferences();
+  preferences.values.set("privacy_policy_accepted", stored);
+  return preferences;
+};
 
+describe("main", () => {
   it.each([
     ["no stored flag", undefined, "Datenschutz"],
     ["a stored false", withFlag("false"), "Datenschutz"],
@@ -56,29 +53,6 @@ describe("main", () => {
     expect(await screen.findByRole("heading", { name: heading, level: 1 })).toBeTruthy();
   });
 
-  it("draws a new user's consent screen first as a picture, which leaves once the stack shows the screen", async () => {
-    await start();
-    const picture = container.querySelector(".consent-picture");
-    expect(picture?.getAttribute("aria-hidden")).toBe("true");
-    expect(container.querySelector("ion-app")).toBeNull();
-    expect(await screen.findByRole("heading", { name: "Datenschutz", level: 1 })).toBeTruthy();
-    await waitFor(() => expect(container.querySelector(".consent-picture")).toBeNull());
-  });
-
-  it("never draws the consent picture for a user who has accepted", async () => {
-    const drawn: Node[] = [];
-    const observer = new MutationObserver((records) =>
-      drawn.push(...records.flatMap((record) => [...record.addedNodes])),
-    );
-    observer.observe(container, { childList: true, subtree: true });
-    await start(withFlag("true"));
-    expect(await screen.findByRole("heading", { name: "Lumenhain", level: 1 })).toBeTruthy();
-    observer.disconnect();
-    expect(drawn.some((node) => node instanceof Element && node.matches(".consent-picture, .consent"))).toBe(
-      false,
-    );
-  });
-
   it("prepares time zones and system bars, and registers the headless entry also without consent", async () => {
     await start();
     expect(fake.timeZones.initialized).toBe(true);
@@ -86,7 +60,6 @@ describe("main", () => {
       statusBarColor: 0,
       statusBarLightIcons: true,
       navigationBarColor: 0xff2c1810,
-      navigationBarLightIcons: true,
     });
     await waitFor(() => expect(fake.scheduler.headlessEntry).toBeTypeOf("function"));
     expect(document.title).toBe("Lumenhain");
@@ -124,5 +97,39 @@ describe("main", () => {
   it("treats a flag that does not read as a bool as no consent", async () => {
     await start(withFlag("yes"));
     expect(await screen.findByRole("heading", { name: "Datenschutz" })).toBeTruthy();
+  });
+});
+
+describe("main, the consent screen's picture", () => {
+  it("draws a new user's consent screen first as a picture, which stays while the app is built and leaves once the stack shows the screen", async () => {
+    const drawn: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      drawn.push(...records.flatMap((record) => [...record.addedNodes])),
+    );
+    observer.observe(container, { childList: true, subtree: true });
+    await start();
+    const picture = container.querySelector(".consent-picture");
+    expect(picture?.getAttribute("aria-hidden")).toBe("true");
+    expect(container.querySelector("ion-app")).toBeNull();
+    expect(await screen.findByRole("heading", { name: "Datenschutz", level: 1 })).toBeTruthy();
+    await waitFor(() => expect(container.querySelector(".consent-picture")).toBeNull());
+    observer.disconnect();
+    expect(drawn.filter((node) => node instanceof Element && node.matches(".consent-picture"))).toEqual([
+      picture,
+    ]);
+  });
+
+  it("never draws the consent picture for a user who has accepted", async () => {
+    const drawn: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      drawn.push(...records.flatMap((record) => [...record.addedNodes])),
+    );
+    observer.observe(container, { childList: true, subtree: true });
+    await start(withFlag("true"));
+    expect(await screen.findByRole("heading", { name: "Lumenhain", level: 1 })).toBeTruthy();
+    observer.disconnect();
+    expect(drawn.some((node) => node instanceof Element && node.matches(".consent-picture, .consent"))).toBe(
+      false,
+    );
   });
 });

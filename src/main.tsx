@@ -4,16 +4,39 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./ui/theme.css";
 
+import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { APP_TITLE } from "./config";
 import { errorMessage } from "./lib/error_text";
 import { reportUncaught } from "./lib/uncaught";
 import { platform } from "./platform/registry";
-import { ConsentPicture } from "./screens/consent_picture";
+import { ConsentPicture, HeldPictureTap } from "./screens/consent_picture";
 import { isPrivacyPolicyAccepted } from "./services/consent";
 import { afterNextPaint } from "./ui/after_next_paint";
 import { initializeDateFormatting } from "./ui/date_format";
 import { SYSTEM_BAR_STYLE } from "./ui/theme";
+
+// Start-up, in the order it runs. index.tsx has registered the platform and calls `main`.
+//
+// 1. The consent flag is read; it decides between a first start and a daily start.
+// 2. A daily start fetches the toolkit's chunk (lumenhain.tsx) at once; the rest of start-up runs
+//    while it loads.
+// 3. Time zones, system bars and the date data are prepared; none of them keeps a screen away.
+// 4. First start: the consent screen's picture (screens/consent_picture.tsx, plain elements) is
+//    rendered and painted; only then is the toolkit's chunk fetched, whose first render holds the
+//    thread. The toolkit builds the consent screen beneath the picture, and once the stack has shown
+//    it, the picture leaves and hands the tap it held to the screen. Accepting replaces the screen
+//    with the splash.
+//    Daily start: the toolkit's chunk, once in, renders the splash as the stack's first screen.
+// 5. The headless entry is registered, with or without consent, and nothing waits for it.
+//
+// The splash then goes on on its own (screens/splash_screen.tsx): it sets up the reminder and the
+// background task, fetches the home screen's chunk and lays the home screen's page out beneath its
+// picture as soon as that is in, inert and loading nothing; there the page warms the elements and
+// fonts of its first view. At 2.8 s (or once the chunk is in, if later) the splash hands over: the
+// picture goes, and the render that shows the page starts the first load (screens/use_home_data.ts).
+// The load's answer commits the date and the card; a second commit adds the pull indicator, the
+// announcement and the link once a frame has shown the card fading in (screens/home_screen.tsx).
 
 type LumenhainComponent = typeof import("./lumenhain").Lumenhain;
 
@@ -23,31 +46,14 @@ export async function main(container: HTMLElement | null = document.getElementBy
   document.title = APP_TITLE;
 
   const privacyPolicyAccepted = await readConsent();
-  // A daily start needs the toolkit at once: its chunk loads while the rest of start-up runs.
-  const lumenhain = privacyPolicyAccepted ? loadLumenhain() : undefined;
+  const toolkit = privacyPolicyAccepted ? loadToolkit() : undefined;
+  await preparePlatform();
 
-  const log = platform().log;
-  try {
-    platform().timeZones.initialize();
-  } catch (error) {
-    // Only the reminder reckons with it; the screens can still be shown.
-    log.line(`❌ Zeitzonendaten konnten nicht geladen werden: ${errorMessage(error)}`);
-  }
-  try {
-    await platform().systemBars.setStyle(SYSTEM_BAR_STYLE);
-  } catch (error) {
-    log.line(`❌ System UI Style Error: ${errorMessage(error)}`);
-  }
-  try {
-    await initializeDateFormatting();
-  } catch (error) {
-    log.line(`❌ Date Formatting Init Failed: ${errorMessage(error)}`);
-  }
+  const root = createRoot(container);
+  (toolkit ? dailyStart(root, toolkit) : firstStart(root)).catch(reportUncaught);
 
-  runLumenhain(createRoot(container), privacyPolicyAccepted, lumenhain).catch(reportUncaught);
-
-  // Every start registers it, with or without consent, and nothing waits for it. The entry loads the
-  // task's modules only when a run comes, so a first screen that never needs them does not fetch them.
+  // The entry loads the task's modules only when a run comes, so a first screen that never needs
+  // them does not fetch them.
   platform()
     .backgroundScheduler.registerHeadlessTask((task) =>
       import("./services/background_tasks").then((tasks) => tasks.backgroundHeadlessTask(task)),
@@ -65,30 +71,79 @@ async function readConsent(): Promise<boolean> {
   }
 }
 
-/** The root application's module, a chunk of its own, with the toolkit set up for it. */
-async function loadLumenhain(): Promise<LumenhainComponent> {
+/** Time zones, system bars and date data: each failure is logged, and the screens are shown all the same. */
+async function preparePlatform(): Promise<void> {
+  const log = platform().log;
+  try {
+    platform().timeZones.initialize();
+  } catch (error) {
+    // Only the reminder reckons with it.
+    log.line(`❌ Zeitzonendaten konnten nicht geladen werden: ${errorMessage(error)}`);
+  }
+  try {
+    await platform().systemBars.setStyle(SYSTEM_BAR_STYLE);
+  } catch (error) {
+    log.line(`❌ System UI Style Error: ${errorMessage(error)}`);
+  }
+  try {
+    await initializeDateFormatting();
+  } catch (error) {
+    log.line(`❌ Date Formatting Init Failed: ${errorMessage(error)}`);
+  }
+}
+
+/** The root application's chunk, with the toolkit set up for it. */
+async function loadToolkit(): Promise<LumenhainComponent> {
   const { Lumenhain, setUpToolkit } = await import("./lumenhain");
   setUpToolkit();
   return Lumenhain;
 }
 
+/** A consented start: the splash, as soon as the toolkit's chunk is in. */
+async function dailyStart(root: Root, toolkit: Promise<LumenhainComponent>): Promise<void> {
+  const Lumenhain = await toolkit;
+  root.render(<Lumenhain privacyPolicyAccepted />);
+}
+
 /**
- * Runs the root application, `Lumenhain`. The toolkit's chunk and its first render (its elements
- * defined, the stack and the first screen built) hold the thread for long, and until they are done
- * the page shows only its background. So a new user's start first shows the consent screen's
- * picture and lets the browser paint it; only then does the toolkit load and build the screen
- * under it. A hidden page paints nothing, so it waits for no paint.
+ * A new user's start. The toolkit's chunk and its first render (its elements defined, the stack
+ * and the first screen built) hold the thread for long, and until they are done the page would
+ * show only its background; so the consent screen's picture is painted first. A hidden page paints
+ * nothing: it waits for no paint and gets no picture.
  */
-async function runLumenhain(
-  root: Root,
-  privacyPolicyAccepted: boolean,
-  loading?: Promise<LumenhainComponent>,
-): Promise<void> {
-  const picture = !privacyPolicyAccepted && document.visibilityState !== "hidden";
-  if (picture) {
-    root.render(<ConsentPicture />);
-    await new Promise<void>((painted) => afterNextPaint(painted));
+async function firstStart(root: Root): Promise<void> {
+  if (document.visibilityState === "hidden") {
+    const Lumenhain = await loadToolkit();
+    root.render(<Lumenhain privacyPolicyAccepted={false} />);
+    return;
   }
-  const Lumenhain = await (loading ?? loadLumenhain());
-  root.render(<Lumenhain privacyPolicyAccepted={privacyPolicyAccepted} picture={picture} />);
+  const tap = new HeldPictureTap();
+  root.render(<ConsentPage tap={tap} />);
+  await new Promise<void>((painted) => afterNextPaint(painted));
+  root.render(<ConsentPage tap={tap} Lumenhain={await loadToolkit()} />);
+}
+
+/**
+ * The consent screen's picture, and beneath it, once the toolkit is in, the app. The picture stays
+ * (the same element) while the app builds the consent screen beneath it, and leaves when the stack
+ * has shown the screen, handing its tap over.
+ */
+function ConsentPage({ tap, Lumenhain }: { tap: HeldPictureTap; Lumenhain?: LumenhainComponent }) {
+  const [pictureShown, setPictureShown] = useState(true);
+  const leavePicture = () => {
+    setPictureShown(false);
+    tap.handOver();
+  };
+  return (
+    <>
+      {Lumenhain && (
+        <Lumenhain
+          privacyPolicyAccepted={false}
+          pictureTap={tap}
+          onShown={pictureShown ? leavePicture : undefined}
+        />
+      )}
+      {pictureShown && <ConsentPicture tap={tap} />}
+    </>
+  );
 }

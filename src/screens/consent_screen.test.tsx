@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderOnStack } from "../../test/support/screen";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
-import { ConsentPicture, handOverPictureTap } from "./consent_picture";
+import { ConsentPicture, HeldPictureTap } from "./consent_picture";
 import { ConsentScreen } from "./consent_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { AnimatedSplashWrapper } from "./splash_screen";
@@ -94,29 +94,31 @@ describe("ConsentScreen after its picture", () => {
   ] as const)(
     "carries out a tap on its picture's %s once the picture hands it over",
     async (_control, text, stack) => {
-      const { container } = renderOnStack(<ConsentPicture />);
+      const tap = new HeldPictureTap();
+      const { container } = renderOnStack(<ConsentPicture tap={tap} />);
       const drawn = container.querySelector(".consent-picture") as HTMLElement;
       fireEvent.click(within(drawn).getByText(text));
-      const { navigator } = renderOnStack(<ConsentScreen />);
+      const { navigator } = renderOnStack(<ConsentScreen pictureTap={tap} />);
       await new Promise((resolve) => setTimeout(resolve, 0));
       // Nothing before the stack has shown the screen: only then can it push or replace.
       expect(navigator[stack]).toHaveLength(0);
-      handOverPictureTap();
+      tap.handOver();
       await waitFor(() => expect(navigator[stack]).toHaveLength(1));
-      handOverPictureTap();
+      tap.handOver();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(navigator.pushed.length + navigator.replaced.length).toBe(1);
     },
   );
 
   it("takes a tap that the picture handed over before the screen was listening", async () => {
-    const { container } = renderOnStack(<ConsentPicture />);
+    const tap = new HeldPictureTap();
+    const { container } = renderOnStack(<ConsentPicture tap={tap} />);
     fireEvent.click(
       within(container.querySelector(".consent-picture") as HTMLElement).getByText("Fortfahren"),
     );
     // The stack can report the screen shown before the screen's effects have run.
-    handOverPictureTap();
-    const { navigator } = renderOnStack(<ConsentScreen />);
+    tap.handOver();
+    const { navigator } = renderOnStack(<ConsentScreen pictureTap={tap} />);
     await waitFor(() => expect(navigator.replaced).toHaveLength(1));
   });
 });

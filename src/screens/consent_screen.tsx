@@ -4,12 +4,16 @@ import { acceptPrivacyPolicy } from "../services/consent";
 import { useMounted } from "../ui/animation";
 import { ScreenLink, useNavigator } from "../ui/navigation";
 import { ConsentBody } from "./consent_body";
-import { type PictureTap, receivePictureTaps } from "./consent_picture";
+import type { HeldPictureTap, PictureTap } from "./consent_picture";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
-/** Asks for consent to the privacy policy until it is given once; there is no way to decline. */
-export function ConsentScreen() {
+/**
+ * Asks for consent to the privacy policy until it is given once; there is no way to decline. With
+ * `pictureTap`, the screen's picture stood over it while it was built, and a tap made on the picture
+ * is the screen's to carry out.
+ */
+export function ConsentScreen({ pictureTap }: { pictureTap?: HeldPictureTap }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   // The button stays enabled, but a press while one is being handled would write and replace twice.
@@ -39,7 +43,7 @@ export function ConsentScreen() {
     page.current?.querySelector<HTMLElement>(control)?.focus({ preventScroll: true });
     void (tap === "continue" ? _acceptAndContinue() : navigator.push(() => <PrivacyPolicyScreen />));
   };
-  useEffect(() => receivePictureTaps((tap) => onPictureTap.current(tap)), []);
+  useEffect(() => pictureTap?.receive((tap) => onPictureTap.current(tap)), [pictureTap]);
 
   return (
     <IonContent className="consent lh-page-background" ref={page}>

@@ -7,7 +7,6 @@ import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
 import { ApiService } from "../services/api_service";
 import { HomeScreen } from "./home_screen";
-import { HomeScreenShown } from "./home_screen_shown";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./use_home_data";
 
@@ -307,22 +306,22 @@ describe("HomeScreen refresh by its button", () => {
 
 describe("HomeScreen laid out beneath the splash", () => {
   it("loads nothing, observes nothing and is out of reach until shown, then loads at once", async () => {
-    const { rerender } = renderOnStack(
-      <HomeScreenShown.Provider value={false}>
-        <HomeScreen />
-      </HomeScreenShown.Provider>,
-    );
+    const { rerender } = renderOnStack(<HomeScreen shown={false} />);
     await framesGoBy();
     expect(fake.http.requests).toEqual([]);
     expect(fake.lifecycle.resumeListeners).toBe(0);
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(true);
-    // A sample card for the fonts, out of sight, is all it shows of the content.
+    // A sample card for the fonts, and once idle a pull indicator, out of sight, are all it shows of
+    // the content: the toolkit's elements of the first view have each been rendered once.
     expect(document.querySelector(".home__beforehand .andacht-card")).not.toBeNull();
-    rerender(
-      <HomeScreenShown.Provider value={true}>
-        <HomeScreen />
-      </HomeScreenShown.Provider>,
+    await waitFor(() =>
+      expect(
+        document.querySelector(".home__beforehand ion-refresher > ion-refresher-content"),
+      ).not.toBeNull(),
     );
+    for (const tag of ["ion-content", "ion-refresher", "ion-refresher-content", "ion-button"])
+      expect(customElements.get(tag), tag).toBeDefined();
+    rerender(<HomeScreen shown />);
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(false);
     expect(document.querySelector(".home__beforehand")).toBeNull();
     await screen.findByRole("heading", { name: "Licht am Morgen" });

@@ -2,7 +2,6 @@ import { IonContent, IonSpinner, type RefresherCustomEvent } from "@ionic/react"
 import {
   type ReactNode,
   type RefObject,
-  useContext,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -21,12 +20,9 @@ import { useStatusLine } from "../ui/status_line";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
 import { DateHeader } from "../widgets/date_header";
-import { HomeScreenShown } from "./home_screen_shown";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { type HomeState, useHomeData } from "./use_home_data";
 import "./home_screen.css";
-
-export { prepareHomeElements } from "./home_elements";
 
 defineHomeElements();
 
@@ -87,17 +83,36 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
 /** Every text of the card once, a letter each: all its first layout needs of the fonts. */
 const SAMPLE = Andacht.create({ titel: "a", bibelstelle: "a", text: "a", gebet: "a" });
 
+const whenIdle = (task: () => void): (() => void) => {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(task, { timeout: 500 });
+  return () => cancelIdleCallback(idle);
+};
+
 /**
- * The date and a sample card, laid out but not drawn, while the page lies beneath the splash. The
- * first layout in each of their faces and sizes has the browser find that font and set it up,
- * most of the card's first frame on a slow phone; this way the splash's idle time pays for it. It
- * leaves the page at the hand-over, in the commit that shows the page.
+ * The home screen's warm-up, laid out but not drawn while the page lies beneath the splash: the
+ * date and a sample card, then, once the page is idle, a pull indicator. The first layout in each
+ * of the card's faces and sizes has the browser find that font and set it up, and the first element
+ * of each toolkit type has its styles parsed and attached and its code run for the first time: in
+ * the commit that shows the devotion all of that together is a long task on a slow phone. This way
+ * the splash's idle time pays for it (the page and the share button are toolkit elements of their
+ * own). It leaves the page at the hand-over, in the commit that shows the page.
  */
-function FontsBeforehand() {
+function Beforehand() {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
   return (
     <div className="home__beforehand" aria-hidden="true">
       <DateHeader />
       <AndachtCard andacht={SAMPLE} />
+      {idle && (
+        <ion-refresher slot="fixed">
+          <ion-refresher-content />
+        </ion-refresher>
+      )}
     </div>
   );
 }
@@ -114,9 +129,12 @@ function useOutOfReach(page: RefObject<HTMLElement | null>, shown: boolean) {
   }, [page, shown]);
 }
 
-/** Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled. */
-export function HomeScreen() {
-  const shown = useContext(HomeScreenShown);
+/**
+ * Today's devotion with the active announcement; falls back to the offline copy, reloads when pulled.
+ * Until `shown`, the splash lays the page out beneath its own picture: it then loads nothing,
+ * observes nothing and takes no part in the page.
+ */
+export function HomeScreen({ shown = true }: { shown?: boolean }) {
   const { line: statusLine, announce } = useStatusLine();
   const { state, loads, refresh } = useHomeData(shown, announce);
   const column = useRef<HTMLDivElement>(null);
@@ -166,7 +184,7 @@ export function HomeScreen() {
     <IonContent className="home lh-page-background" ref={page}>
       <h1 className="lh-visually-hidden">{APP_TITLE}</h1>
       {statusLine}
-      {!shown && <FontsBeforehand />}
+      {!shown && <Beforehand />}
       {view === "loading"
         ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)
         : view === "error"

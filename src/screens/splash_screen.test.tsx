@@ -7,12 +7,9 @@ import { ApiService } from "../services/api_service";
 import { NotificationService } from "../services/notification_service";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
-vi.mock("./home_screen", async () => {
-  const { useContext } = await import("react");
-  const { HomeScreenShown } = await import("./home_screen_shown");
-  const HomeScreen = () => <p>{useContext(HomeScreenShown) ? "Startseite" : "Startseite, verborgen"}</p>;
-  return { HomeScreen, prepareHomeElements: () => {} };
-});
+vi.mock("./home_screen", () => ({
+  HomeScreen: ({ shown }: { shown: boolean }) => <p>{shown ? "Startseite" : "Startseite, verborgen"}</p>,
+}));
 
 // The splash loads the background task's module on demand; loading it takes real time, which the
 // fake clock below does not wait for.

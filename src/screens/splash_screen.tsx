@@ -5,11 +5,8 @@ import { AnimationController, type Motion, useAnimationControllers, useMounted }
 import { EASE_IN_OUT, elasticOut, LINEAR, sampledKeyframes } from "../ui/curves";
 import { ChurchIcon } from "../ui/icons";
 import { ThinSpinner } from "../ui/thin_spinner";
-import { HomeScreenShown } from "./home_screen_shown";
+import { SPLASH_DELAY_MS, SPLASH_HAND_OVER_MS } from "./splash_timing";
 import "./splash_screen.css";
-
-const SPLASH_DELAY_MS = 300;
-export const SPLASH_HAND_OVER_MS = 2800;
 
 const SPLASH_FADE: Motion = {
   keyframes: [{ opacity: 0 }, { opacity: 1 }],
@@ -25,30 +22,18 @@ const SPLASH_SCALE: Motion = {
 
 type HomeScreenComponent = typeof import("./home_screen").HomeScreen;
 
-/** Kept once loaded, so that a later splash in the same run has it at hand from its first frame. */
-let loadedHomeScreen: HomeScreenComponent | null = null;
-
-const loadHomeScreen = (): Promise<HomeScreenComponent> =>
-  import("./home_screen").then(({ HomeScreen, prepareHomeElements }) => {
-    loadedHomeScreen = HomeScreen;
-    // The splash has time to spare: the home screen's first commit need not pay for them.
-    prepareHomeElements();
-    return HomeScreen;
-  });
-
 /**
- * The home screen's component, loaded while the splash plays. It is rendered directly at the
- * hand-over: a lazy component would suspend once more although its module is long there, and
- * show an empty frame for as long as that takes.
+ * The home screen's component, loaded while the splash plays and held by the splash once in. It is
+ * rendered directly at the hand-over: a lazy component would suspend once more although its module
+ * is long there, and show an empty frame for as long as that takes.
  */
 function useHomeScreen(mounted: { readonly current: boolean }): HomeScreenComponent | null {
-  const [component, setComponent] = useState(() => loadedHomeScreen);
+  const [component, setComponent] = useState<HomeScreenComponent | null>(null);
   useEffect(() => {
-    if (component) return;
-    loadHomeScreen().then((HomeScreen) => {
+    import("./home_screen").then(({ HomeScreen }) => {
       if (mounted.current) setComponent(() => HomeScreen);
     }, reportUncaught);
-  }, [component, mounted]);
+  }, [mounted]);
   return component;
 }
 
@@ -111,11 +96,7 @@ export function AnimatedSplashWrapper() {
   return (
     <>
       {!handedOver && splashPicture(content, animating)}
-      {HomeScreen && (
-        <HomeScreenShown.Provider value={handedOver}>
-          <HomeScreen />
-        </HomeScreenShown.Provider>
-      )}
+      {HomeScreen && <HomeScreen shown={handedOver} />}
     </>
   );
 }

@@ -17,16 +17,11 @@ declare module "react" {
   }
 }
 
-let defined = false;
-
 /**
- * Defines every element type the home screen's view renders, directly or through a wrapper. Each
- * module that renders one calls it, so that a widget works on its own as well as on the screen.
+ * Defines every element type the home screen's view renders, directly or through a wrapper. The
+ * home screen's module calls it as it is evaluated, before its first render; each definition leaves
+ * a type that is defined already as it is.
  */
 export function defineHomeElements(): void {
-  if (defined) return;
-  defined = true;
-  for (const define of [defineContent, defineRefresher, defineRefresherContent, defineButton]) {
-    define();
-  }
+  for (const define of [defineContent, defineRefresher, defineRefresherContent, defineButton]) define();
 }

@@ -5,6 +5,7 @@
  * same pixels each time; the fonts are the machine's own.
  */
 import type { BrowserContextOptions, Page } from "@playwright/test";
+import { SPLASH_HAND_OVER_MS } from "../../src/screens/splash_timing";
 import { continueWithClockHeld } from "../../test/e2e/support/held_clock";
 import { ConsentScreen, HomeScreen, PrivacyPolicyScreen, SplashScreen } from "../../test/e2e/support/pages";
 
@@ -26,9 +27,8 @@ export const PHONE: BrowserContextOptions = {
 /** Christmas Eve in the morning: the sample catalogue's "Heilige Nacht" and its active announcement. */
 export const STORE_NOW = "2026-12-24T09:00:00+01:00";
 
-// The splash's content has faded in by 1.8 s on the page's clock and hands over at 2.8 s.
+// The splash's content has faded in by 1.8 s on the page's clock; it stands until the hand-over.
 const SPLASH_STANDS_MS = 2300;
-const SPLASH_HAND_OVER_MS = 2800;
 
 export interface Screenshot {
   /** The file name: its place in the listing, then the screen. */

@@ -5,6 +5,7 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
+import { SPLASH_HAND_OVER_MS } from "../../../src/screens/splash_timing";
 import { ContentControl } from "./content";
 import { continueWithClockHeld } from "./held_clock";
 import { ConsentScreen, HomeScreen, PrivacyPolicyScreen, SplashScreen } from "./pages";
@@ -19,9 +20,6 @@ export interface Shared {
 
 /** Wednesday morning, 5 March 2025, in the device's zone (Europe/Berlin, see the config). */
 export const DEFAULT_NOW = "2025-03-05T09:00:00+01:00";
-
-// What the app's splash waits for before the home screen takes its place.
-const SPLASH_HAND_OVER_MS = 2800;
 
 function required(name: string): string {
   const value = process.env[name];
