@@ -2,9 +2,8 @@ export interface SystemBarStyle {
   /** Colours as 0xAARRGGBB. */
   statusBarColor: number;
   statusBarLightIcons: boolean;
+  /** The navigation bar's icons are the system's: the edge-to-edge plugin has no call for them. */
   navigationBarColor: number;
-  /** No adapter sets it: the edge-to-edge plugin has no call for the navigation bar's icons. */
-  navigationBarLightIcons: boolean;
 }
 
 export interface SystemBars {
