@@ -96,7 +96,8 @@ const isNumberPart = (c: number): boolean =>
  * top-level member is among them unless a key spells the name with an escape (an escape of one of
  * its letters, hex digits in either case, anywhere in the text): null then, which sends the reading
  * to the scanners with nothing known. Searched by hand rather than by an expression built and
- * compiled for the key, which the first read of an announcement would pay for.
+ * compiled for the key, which the first read of an announcement would pay for (0.6–1.7 ms at 4× CPU,
+ * bench/cold_read.ts).
  */
 function numberMembersOf(text: string, key: string): NumberMember[] | null {
   const escapes = escapesOf(key);

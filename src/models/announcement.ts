@@ -40,7 +40,8 @@ function colonAndPair(text: string, at: number): number {
  * each optional blank included: in the engine's terms
  * /^[+-]?\d{4,6}-?\d{2}-?\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?: ?[Zz]| ?[+-]\d{2}(?::?\d{2})?)?)?$/.
  * Read by hand, part after part: each part begins with a character the one before cannot hold, so
- * nothing is ever read twice, and no expression is compiled on the home screen's first read.
+ * nothing is ever read twice, and no expression is compiled on the home screen's first read (which
+ * took about 1.5 ms longer with it at 4× CPU, bench/cold_read.ts).
  * Out-of-range fields (month 13) pass: the value is only checked for its form and then dropped.
  */
 export function isAcceptedCreatedAt(text: string): boolean {
@@ -135,12 +136,15 @@ function optionalBool(json: Readonly<Record<string, unknown>>, key: string): boo
   throw wrongType(key, "true oder false");
 }
 
+/** An optional minus and one or more ASCII digits, nothing else: no fraction, no exponent. */
+const INTEGER_TOKEN = /^-?\d+$/;
+
 function optionalInteger(json: Readonly<Record<string, unknown>>, key: string): number | null {
   const value = ownValue(json, key);
   if (value === null) return null;
   let result: number;
   if (value instanceof NumberToken) {
-    if (!isIntegerToken(value.source)) throw wrongType(key, "ganze Zahl");
+    if (!INTEGER_TOKEN.test(value.source)) throw wrongType(key, "ganze Zahl");
     result = Number(value.source);
   } else if (typeof value === "number") {
     result = value;
@@ -150,14 +154,6 @@ function optionalInteger(json: Readonly<Record<string, unknown>>, key: string): 
   if (!Number.isSafeInteger(result))
     throw new AnnouncementFormatError(`"${key}" liegt außerhalb des darstellbaren Bereichs`);
   return result === 0 ? 0 : result; // -0 is 0
-}
-
-/** An optional minus and one or more ASCII digits, nothing else: no fraction, no exponent. */
-function isIntegerToken(source: string): boolean {
-  const first = source.charCodeAt(0) === MINUS ? 1 : 0;
-  if (first === source.length) return false;
-  for (let i = first; i < source.length; i++) if (!isDigit(source.charCodeAt(i))) return false;
-  return true;
 }
 
 function wrongType(key: string, expected: string): AnnouncementFormatError {

@@ -102,50 +102,51 @@ function readCatalogueElement(element: unknown): Andacht | null {
 
 const POINT = 0x2e;
 const HYPHEN = 0x2d;
-/** Where the digits read by the last `digitsAt` ended. */
-let digitsEnd = 0;
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 
-/**
- * The number written by `min` to `max` ASCII digits at `at`, or -1 where fewer stand there; reads at
- * most `max`, and `digitsEnd` tells where they ended.
- */
-function digitsAt(text: string, at: number, min: number, max: number): number {
-  let value = 0;
+/** Where the run of at most `max` ASCII digits that starts at `at` ends. */
+function digitsEnd(text: string, at: number, max: number): number {
   let i = at;
-  for (; i < at + max; i++) {
-    const digit = text.charCodeAt(i) - 0x30;
-    if (!(digit >= 0 && digit <= 9)) break;
-    value = value * 10 + digit;
-  }
-  digitsEnd = i;
-  return i - at >= min ? value : -1;
+  while (i < at + max && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The number that the ASCII digits from `from` to `to` write. */
+function digitsValue(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 0x30;
+  return value;
 }
 
 /**
  * Day and month of a `datum` by the first of the accepted forms that is the whole text, or null:
  * D.M. and D.M.YYYY (day and month one or two digits), then YYYY-M-D. Only ASCII digits count.
  * Out-of-range numbers (day 32) are given as they are: they simply never equal a date. Read by hand
- * rather than by three regular expressions: the home screen's first lookup may try most of the
- * catalogue, and it runs once, before the engine has compiled anything.
+ * rather than by regular expressions: the home screen's first lookup may try most of the
+ * catalogue, and it runs once, before the engine has compiled anything (bench/cold_read.ts: the
+ * expression's lookup took 0.5–0.8 ms longer at 4× CPU).
  */
 export function datumDayAndMonth(text: string): { day: number; month: number } | null {
   // Each part is followed by a point, a hyphen or the end, never a digit: a run of digits longer
   // than its part fails the form, as it does the patterns.
-  const first = digitsAt(text, 0, 1, 4);
-  const firstLength = digitsEnd;
-  if (firstLength <= 2 && first >= 0 && text.charCodeAt(firstLength) === POINT) {
-    const month = digitsAt(text, firstLength + 1, 1, 2);
-    const after = digitsEnd;
-    if (month < 0 || text.charCodeAt(after) !== POINT) return null;
+  const firstEnd = digitsEnd(text, 0, 4);
+  if (firstEnd === 0) return null;
+  if (firstEnd <= 2 && text.charCodeAt(firstEnd) === POINT) {
+    const monthEnd = digitsEnd(text, firstEnd + 1, 2);
+    if (monthEnd === firstEnd + 1 || text.charCodeAt(monthEnd) !== POINT) return null;
     // D.M. ends here; D.M.YYYY has exactly four digits more.
-    if (after + 1 === text.length) return { day: first, month };
-    return digitsAt(text, after + 1, 4, 4) >= 0 && digitsEnd === text.length ? { day: first, month } : null;
+    if (monthEnd + 1 !== text.length) {
+      const yearEnd = digitsEnd(text, monthEnd + 1, 4);
+      if (yearEnd !== monthEnd + 5 || yearEnd !== text.length) return null;
+    }
+    return { day: digitsValue(text, 0, firstEnd), month: digitsValue(text, firstEnd + 1, monthEnd) };
   }
-  if (firstLength !== 4 || text.charCodeAt(4) !== HYPHEN) return null;
-  const month = digitsAt(text, 5, 1, 2);
-  if (month < 0 || text.charCodeAt(digitsEnd) !== HYPHEN) return null;
-  const day = digitsAt(text, digitsEnd + 1, 1, 2);
-  return day >= 0 && digitsEnd === text.length ? { day, month } : null;
+  if (firstEnd !== 4 || text.charCodeAt(4) !== HYPHEN) return null;
+  const monthEnd = digitsEnd(text, 5, 2);
+  if (monthEnd === 5 || text.charCodeAt(monthEnd) !== HYPHEN) return null;
+  const dayEnd = digitsEnd(text, monthEnd + 1, 2);
+  if (dayEnd === monthEnd + 1 || dayEnd !== text.length) return null;
+  return { day: digitsValue(text, monthEnd + 1, dayEnd), month: digitsValue(text, 5, monthEnd) };
 }
 
 /** The catalogue body as a non-empty JSON array, or the ApiException the catalogue client raises. */
