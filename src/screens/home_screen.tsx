@@ -98,8 +98,8 @@ const whenIdle = (task: () => void): (() => void) => {
  * of the card's faces and sizes has the browser find that font and set it up, and the first element
  * of each toolkit type has its styles parsed and attached and its code run for the first time: in
  * the commit that shows the devotion all of that together is a long task on a slow phone. This way
- * the splash's idle time pays for it (the page and the share button are toolkit elements of their
- * own). It leaves the page at the hand-over, in the commit that shows the page.
+ * the splash's idle time pays for it (the page, the card with its share button and icon are toolkit
+ * elements already). It leaves the page at the hand-over, in the commit that shows the page.
  */
 function Beforehand() {
   const [idle, setIdle] = useState(false);

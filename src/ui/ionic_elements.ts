@@ -1,7 +1,10 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineCard } from "@ionic/core/components/ion-card.js";
+import { defineCustomElement as defineCardContent } from "@ionic/core/components/ion-card-content.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import type { HTMLAttributes, RefAttributes } from "react";
 
 // Ionic elements that lazily loaded modules render directly, without @ionic/react's wrappers: a
@@ -11,6 +14,8 @@ type IonElement<T extends HTMLElement> = HTMLAttributes<T> & RefAttributes<T>;
 declare module "react" {
   namespace JSX {
     interface IntrinsicElements {
+      "ion-card": IonElement<HTMLIonCardElement>;
+      "ion-card-content": IonElement<HTMLIonCardContentElement>;
       "ion-refresher": IonElement<HTMLIonRefresherElement>;
       "ion-refresher-content": IonElement<HTMLIonRefresherContentElement>;
     }
@@ -19,9 +24,20 @@ declare module "react" {
 
 /**
  * Defines every element type the home screen's view renders, directly or through a wrapper. The
- * home screen's module calls it as it is evaluated, before its first render; each definition leaves
- * a type that is defined already as it is.
+ * home screen's module and each widget that renders one of them directly call it as they are
+ * evaluated, so that a widget works on its own as well as on the screen; a type that is defined
+ * already is left as it is.
  */
 export function defineHomeElements(): void {
-  for (const define of [defineContent, defineRefresher, defineRefresherContent, defineButton]) define();
+  for (const define of [
+    defineContent,
+    defineRefresher,
+    defineRefresherContent,
+    defineCard,
+    defineCardContent,
+    defineButton,
+    defineIcon,
+  ]) {
+    define();
+  }
 }

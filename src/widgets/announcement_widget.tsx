@@ -1,30 +1,34 @@
-import { IonButton } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
+import { link as linkIcon, megaphone } from "ionicons/icons";
 import type { Announcement } from "../models/announcement";
 import { openAnnouncementLink } from "../services/announcement_link";
-import { LinkIcon, MegaphoneIcon } from "../ui/icons";
-import "./card.css";
+import { defineHomeElements } from "../ui/ionic_elements";
 import "./announcement_widget.css";
+
+defineHomeElements();
 
 export function AnnouncementWidget({ announcement }: { announcement: Announcement }) {
   const { title, content, link } = announcement;
   return (
-    <div className="lh-card announcement-card">
-      <div className="announcement-card__heading">
-        <MegaphoneIcon className="announcement-card__icon" />
-        <h2 className="announcement-card__title">{title === "" ? "Ankündigung" : title}</h2>
-      </div>
-      <p className="announcement-card__text">{content}</p>
-      {link && (
-        <IonButton
-          shape="round"
-          className="announcement-card__link"
-          title={link}
-          onClick={() => void openAnnouncementLink(link)}
-        >
-          <LinkIcon slot="start" />
-          <span className="announcement-card__link-label">{link}</span>
-        </IonButton>
-      )}
-    </div>
+    <ion-card className="announcement-card">
+      <ion-card-content className="announcement-card__content">
+        <div className="announcement-card__heading">
+          <IonIcon icon={megaphone} aria-hidden="true" className="announcement-card__icon" />
+          <h2 className="announcement-card__title">{title === "" ? "Ankündigung" : title}</h2>
+        </div>
+        <p className="announcement-card__text">{content}</p>
+        {link && (
+          <IonButton
+            shape="round"
+            className="announcement-card__link"
+            title={link}
+            onClick={() => void openAnnouncementLink(link)}
+          >
+            <IonIcon slot="start" icon={linkIcon} aria-hidden="true" />
+            <span className="announcement-card__link-label">{link}</span>
+          </IonButton>
+        )}
+      </ion-card-content>
+    </ion-card>
   );
 }

@@ -1,7 +1,7 @@
-import { IonButton } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
+import { shareSocial } from "ionicons/icons";
 import type { Andacht } from "../models/andacht";
 import { platform } from "../platform/registry";
-import { ShareIcon } from "../ui/icons";
 
 /** The devotion as the plain text that goes to the share sheet. */
 export function buildShareText(andacht: Andacht): string {
@@ -34,7 +34,7 @@ export function ShareButton({ andacht }: { andacht: Andacht }) {
   };
   return (
     <IonButton expand="block" className="share-button" onClick={_shareAndacht}>
-      <ShareIcon slot="start" />
+      <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
       Andacht teilen
     </IonButton>
   );

@@ -14,7 +14,7 @@ const setTextSize = (page: Page, percent: number) =>
  */
 const withoutEdge = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("ion-button, ion-back-button, .lh-card, .date-header")]
+    [...document.querySelectorAll<HTMLElement>("ion-button, ion-back-button, ion-card, .date-header")]
       .filter((element) => element.checkVisibility() && !element.closest(".ion-page-hidden"))
       .flatMap((element) => {
         const edge = element.shadowRoot?.querySelector("[part~='native']") ?? element;

@@ -62,35 +62,25 @@ describe("the toolkit's mirrors", () => {
     }
   });
 
-  it.each([
-    [
-      "src/widgets/card.css",
-      "ion-card",
-      [SHADOW, "border-radius:4px", "contain:content", "font-size:0.875rem"],
-    ],
-    [
-      "src/screens/consent_picture.css",
-      "ion-button",
-      [SHADOW, "letter-spacing:0.06em", "font-weight:500", "contain:layout style", "flex-flow:row nowrap"],
-    ],
-  ])("%s draws what the toolkit's %s draws", (copy, tag, copied) => {
-    const own = declarations(copy);
-    const original = elementSource(tag);
-    for (const declaration of copied) {
+  it("draws the consent picture's button as the toolkit's ion-button draws it", () => {
+    const own = declarations("src/screens/consent_picture.css");
+    const original = elementSource("ion-button");
+    for (const declaration of [
+      SHADOW,
+      "letter-spacing:0.06em",
+      "font-weight:500",
+      "contain:layout style",
+      "flex-flow:row nowrap",
+    ]) {
       expect(own, declaration).toContain(declaration);
       expect(original, declaration).toContain(declaration);
     }
   });
 
-  it.each([
-    ["share-social", "src/ui/icons.tsx"],
-    ["megaphone", "src/ui/icons.tsx"],
-    ["link", "src/ui/icons.tsx"],
-    ["shield-outline", "src/screens/consent_body.tsx"],
-  ])("draws the icon set's %s with its own outline", (icon, copy) => {
-    const svg = readFileSync(join(ICONS, `${icon}.svg`), "utf8");
+  it("draws the consent screen's shield with the icon set's own outline", () => {
+    const svg = readFileSync(join(ICONS, "shield-outline.svg"), "utf8");
     const outlines = [...svg.matchAll(/ d="([^"]+)"/g)].map((found) => found[1]);
-    expect(outlines.length).toBeGreaterThan(0);
-    for (const outline of outlines) expect(read(copy)).toContain(`d="${outline}"`);
+    expect(outlines).toHaveLength(1);
+    for (const outline of outlines) expect(read("src/screens/consent_body.tsx")).toContain(`d="${outline}"`);
   });
 });
