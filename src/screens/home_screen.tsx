@@ -141,10 +141,6 @@ export function HomeScreen({ shown = true }: { shown?: boolean }) {
   const page = useRef<HTMLIonContentElement>(null);
   useOutOfReach(page, shown);
   const entered = useEntrance(column, loads);
-  useEffect(() => {
-    if (shown) fetchScreenChunksWhenIdle();
-  }, [shown]);
-
   // The splash's hand-over takes the focused element with it, and so may a change of view.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";
   // At the hand-over, within its commit: the page has long been laid out beneath the picture, so
@@ -164,6 +160,13 @@ export function HomeScreen({ shown = true }: { shown?: boolean }) {
   // indicator, the announcement and the link. Together the first render of their elements is a
   // long task on a slow phone, which would hold back the first frame that shows the card.
   const restShown = view === "content" && entered;
+
+  // The other screens' files once the first load has ended and its view stands: before, on a slow
+  // link, they would share the line with the catalogue that the reader is waiting for.
+  const settled = view === "error" || restShown;
+  useEffect(() => {
+    if (shown && settled) fetchScreenChunksWhenIdle();
+  }, [shown, settled]);
 
   // One refresh at a time, however it was asked for: a pull or a press while one runs waits for it.
   const running = useRef<Promise<void> | null>(null);

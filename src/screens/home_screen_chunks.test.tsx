@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { afterEach, expect, it } from "vitest";
+import { framesGoBy, renderOnStack } from "../../test/support/screen";
+import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
+import { installFakePlatform } from "../platform/fake";
+import type { HttpResponse } from "../platform/http/port";
+import { HomeScreen } from "./home_screen";
+
+// A file of its own: the files are asked for once per window, and so once per test module.
+afterEach(cleanup);
+
+const json = (value: unknown): HttpResponse => ({
+  status: 200,
+  headers: { "content-type": "application/json; charset=utf-8" },
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+it("fetches the other screens' files only once its first load's view stands, not beside the catalogue", async () => {
+  const fake = installFakePlatform();
+  fake.clock.set(new Date(2025, 2, 5, 12));
+  fake.http.json(ANNOUNCEMENT_PATH, { title: "T", content: "", link: null, version: 1, isActive: true });
+  let release: () => void = () => {};
+  const catalogue = [{ datum: "05.03.", titel: "Licht am Morgen", bibelstelle: "", text: "", gebet: "" }];
+  fake.http.route(
+    CATALOGUE_PATH,
+    () => new Promise<HttpResponse>((resolve) => (release = () => resolve(json(catalogue)))),
+  );
+  const meta = Object.assign(document.createElement("meta"), {
+    name: "lumenhain-chunks",
+    content: "/assets/policy.js /assets/policy.css",
+  });
+  document.head.append(meta);
+  window.requestIdleCallback = (task) => setTimeout(task, 0) as unknown as number;
+  HTMLElement.prototype.animate = (() => ({ cancel() {}, ready: Promise.resolve() })) as never;
+  const preloads = () =>
+    [...document.head.querySelectorAll("link")].map((link) => `${link.rel} ${link.getAttribute("href")}`);
+
+  renderOnStack(<HomeScreen />);
+  await waitFor(() => expect(fake.http.requests).toHaveLength(2));
+  await framesGoBy(4);
+  expect(preloads()).toEqual([]);
+
+  await act(async () => release());
+  await screen.findByRole("link", { name: "Datenschutzerklärung" });
+  await waitFor(() =>
+    expect(preloads()).toEqual(["modulepreload /assets/policy.js", "preload /assets/policy.css"]),
+  );
+});
