@@ -34,6 +34,8 @@ const withoutEdge = (page: Page) =>
  * its pixels to the one at its top left corner, which an icon or a spinner leaves empty.
  */
 async function standsOut(app: App, element: Locator): Promise<number> {
+  // Measured as it stays, not halfway through the screen's entrance.
+  await app.settled();
   const box = await element.boundingBox();
   if (!box) throw new Error("the element is not on screen");
   // One screenshot: a spinner turns, and would never stand still for one of its own.
