@@ -11,6 +11,9 @@ export async function continueWithClockHeld(
   consent: ConsentScreen,
   splash: SplashScreen,
 ): Promise<() => Promise<number>> {
+  // Not while a page transition is still under way (after a back, say): it runs on the page's clock
+  // and, held, would go on covering the button.
+  await consent.continueButton.click({ trial: true });
   // The pause lies ahead, as the page's clock goes on while this line is on its way.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(() => {
