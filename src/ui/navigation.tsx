@@ -124,7 +124,22 @@ export class HistorySyncedNavigator implements Navigator {
     if (this.leftAbove > 0) this.history.go(-this.leftAbove);
   }
 
-  async push(screen: Screen): Promise<void> {
+  // Stack changes one after the other: a replace that began while a back's transition was still
+  // under way would count the closing screen as the one to remove, and the back, ending after it,
+  // would then close the new screen too.
+  private changes: Promise<unknown> = Promise.resolve();
+
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const turn = this.changes.then(change);
+    this.changes = turn.catch(() => undefined);
+    return turn;
+  }
+
+  push(screen: Screen): Promise<void> {
+    return this.inTurn(() => this.pushNow(screen));
+  }
+
+  private async pushNow(screen: Screen): Promise<void> {
     this.openers[this.position + 1] = document.activeElement;
     this.position++;
     this.screens = [...this.screens.slice(0, this.position), screen];
@@ -133,7 +148,11 @@ export class HistorySyncedNavigator implements Navigator {
     await this.focusTop();
   }
 
-  async replace(screen: Screen): Promise<void> {
+  replace(screen: Screen): Promise<void> {
+    return this.inTurn(() => this.replaceNow(screen));
+  }
+
+  private async replaceNow(screen: Screen): Promise<void> {
     const stack = this.element();
     const below = (await stack.getLength()) - 1;
     // The entries ahead belonged to the screen replaced: forward must not bring them back.
@@ -171,7 +190,11 @@ export class HistorySyncedNavigator implements Navigator {
   }
 
   /** Shows the screen of the history entry the browser has moved to. */
-  async sync(state: unknown): Promise<void> {
+  sync(state: unknown): Promise<void> {
+    return this.inTurn(() => this.syncNow(state));
+  }
+
+  private async syncNow(state: unknown): Promise<void> {
     if (this.leftAbove > 0) {
       this.leftAbove = 0;
       this.history.replaceState(this.entries.at(0), "");
