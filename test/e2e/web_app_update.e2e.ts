@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
-import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
+import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
 import { E2E_BUILD_DIR } from "./support/global_setup";
 import { type Host, startHost } from "./support/host";
 
@@ -135,6 +135,13 @@ test.describe("installed web app across a deployment", () => {
 });
 
 test.describe("a window without a worker across a deployment", () => {
+  /** Starts the app from the deploying host, recording the address of every load of the window. */
+  const startCountingLoads = (app: App, page: Page): Promise<string[]> => {
+    const loads: string[] = [];
+    page.on("domcontentloaded", () => loads.push(page.url()));
+    return app.start(DEFAULT_NOW, host.url).then(() => loads);
+  };
+
   // The release build of the file's set-up, beside the browser tests' own.
   test.describe.configure({ timeout: 60_000 });
 
@@ -142,9 +149,7 @@ test.describe("a window without a worker across a deployment", () => {
     app,
     page,
   }) => {
-    const loads: string[] = [];
-    page.on("domcontentloaded", () => loads.push(page.url()));
-    await app.start(DEFAULT_NOW, host.url);
+    const loads = await startCountingLoads(app, page);
     const link = app.consent.privacyLink;
     await expect(link).toBeVisible();
     const oldEntry = await entryOf(page);
@@ -167,13 +172,11 @@ test.describe("a window without a worker across a deployment", () => {
     expect(page.url()).toBe("about:blank");
   });
 
-  test("opening the policy from the home screen after a deployment opens it at once, from the chunks fetched once the home screen was shown", async ({
+  test("opening the policy from the home screen after a deployment opens it at once, from the chunks fetched once its first load stood", async ({
     app,
     page,
   }) => {
-    const loads: string[] = [];
-    page.on("domcontentloaded", () => loads.push(page.url()));
-    await app.start(DEFAULT_NOW, host.url);
+    const loads = await startCountingLoads(app, page);
     await expect(app.consent.continueButton).toBeVisible();
     const scripts = readdirSync(join(ROOT, E2E_BUILD_DIR, "assets")).filter((f) => f.endsWith(".js"));
     const notFetched = () => scripts.filter((f) => !host.served.includes(`/assets/${f}`));
