@@ -385,6 +385,9 @@ for (const { size, width } of [
 
     const splashAge = await app.continueWithClockHeld();
     await page.clock.runFor(Math.max(0, 1900 - (await splashAge())));
+    // The jump starts the splash's fade and scale, which then run on the browser's frames, not on
+    // the held clock; the scale springs past full size on its way, so the check waits for their end.
+    await app.settled();
     expect(await offScreen(page), "the splash").toEqual([]);
     await page.clock.resume();
 
