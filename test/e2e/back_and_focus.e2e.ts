@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { ENTRY_KEY } from "../../src/ui/stack_entry";
 import { contrast, type Rgb } from "./support/colour";
 import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, expect, test } from "./support/fixtures";
 import { announcements, recordAnnouncements } from "./support/screen_reader";
@@ -48,6 +49,9 @@ test("a reload on the policy starts again at the first screen, and one back from
 
   await page.reload();
   await expect(app.consent.continueButton).toBeVisible();
+  // The start takes the page back from the policy's entry to the first screen's. The browser does
+  // that a moment later, and a back given before would only have ended there too.
+  await page.waitForFunction((key) => history.state?.[key]?.depth === 0, ENTRY_KEY);
   await page.goBack();
   await expect(page).toHaveTitle("vorher");
 });
