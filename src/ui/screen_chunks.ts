@@ -2,10 +2,11 @@
  * Without a worker that keeps this build's files, a deployment while a window is open takes away the
  * chunks the window has not loaded yet, and a tap that needs one (the policy's text, the toolkit's
  * page transition) reloads the window through the splash (stale_build.ts). So once the home screen
- * shows its first load, the rest of the build is fetched while the page is idle: a module preloaded is kept in the
- * page's module map, where a later import finds it without asking the host again, and a stylesheet
- * preloaded is kept for the page likewise. The build names its files in the page it served
- * (tools/web_build/screen_chunks.ts). The start fetches nothing of it: the splash's time and the first download are the reader's.
+ * shows its first load, the rest of the build is fetched while the page is idle: a module preloaded
+ * is kept in the page's module map, where a later import finds it without asking the host again,
+ * and a stylesheet preloaded is kept for the page likewise. The build names its files in the page it
+ * served (tools/web_build/screen_chunks.ts). The start fetches nothing of it: the splash's time and
+ * the first download are the reader's.
  */
 
 const META = 'meta[name="lumenhain-chunks"]';
