@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp, screenFakes } from "../test/support/screen";
 // Start-up imports the root application's module on its own. Imported here with the test, since its
 // first import transforms the whole toolkit, slower than a screen query waits.
 import "./lumenhain";
 import { main } from "./main";
-import { type FakePlatform, installFakePlatform } from "./platform/fake";
-import { FakePreferences } from "./platform/preferences/fake";
+import type { FakePlatform } from "./platform/fake";
 import { initializeDateFormatting } from "./ui/date_format";
 
 vi.mock("./screens/home_screen", () => ({ HomeScreen: () => <p>Startseite</p> }));
@@ -16,40 +16,27 @@ vi.mock("./ui/date_format", async (original) => ({
 }));
 
 let fake: FakePlatform;
-let container: HTMLElement;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  container = document.createElement("div");
-  document.body.append(container);
+  fake = screenFakes();
   // A consented start shows the splash, which animates.
   HTMLElement.prototype.animate = vi.fn(() => ({
     cancel: vi.fn(),
     ready: Promise.resolve(),
   })) as unknown as HTMLElement["animate"];
 });
-afterEach(() => {
-  cleanup();
-  container.remove();
-});
 
-const start = async (preferences?: FakePreferences) => {
-  if (preferences) fake = installFakePlatform({ preferences });
-  await act(() => main(container));
-};
-const withFlag = (stored: string) => {
-  const preferences = new FakePreferences();
-  preferences.values.set("privacy_policy_accepted", stored);
-  return preferences;
-};
+const start = () => renderApp(main);
+const storeFlag = (stored: string) => fake.preferences.values.set("privacy_policy_accepted", stored);
 
 describe("main", () => {
   it.each([
     ["no stored flag", undefined, "Datenschutz"],
-    ["a stored false", withFlag("false"), "Datenschutz"],
-    ["a stored true", withFlag("true"), "Lumenhain"],
-  ])("opens with %s on the matching first screen", async (_case, preferences, heading) => {
-    await start(preferences);
+    ["a stored false", "false", "Datenschutz"],
+    ["a stored true", "true", "Lumenhain"],
+  ])("opens with %s on the matching first screen", async (_case, stored, heading) => {
+    if (stored) storeFlag(stored);
+    await start();
     expect(await screen.findByRole("heading", { name: heading, level: 1 })).toBeTruthy();
   });
 
@@ -63,8 +50,7 @@ describe("main", () => {
     });
     await waitFor(() => expect(fake.scheduler.headlessEntry).toBeTypeOf("function"));
     expect(document.title).toBe("Lumenhain");
-    // The registered entry is the background task, loaded when a run comes. Only the run's own
-    // lines: the splash of an earlier case may still be logging its notification set-up.
+    // The registered entry is the background task, loaded when a run comes.
     await fake.scheduler.headlessEntry?.({ taskId: "h1", timeout: false });
     const run = fake.log.lines.filter((line) => line.startsWith("[BackgroundFetch]"));
     expect(run.at(0)).toBe("[BackgroundFetch] Task-ID: h1 - Task gestartet.");
@@ -87,15 +73,16 @@ describe("main", () => {
     ["cannot be opened", "open"],
     ["cannot be read", "read"],
   ] as const)("asks for consent again when the store %s", async (_case, point) => {
-    const preferences = withFlag("true");
-    preferences.failOn(point);
-    await start(preferences);
+    storeFlag("true");
+    fake.preferences.failOn(point);
+    await start();
     expect(fake.log.lines[0]).toMatch(/^❌ .*preferences (open|read) failed$/);
     expect(await screen.findByRole("heading", { name: "Datenschutz" })).toBeTruthy();
   });
 
   it("treats a flag that does not read as a bool as no consent", async () => {
-    await start(withFlag("yes"));
+    storeFlag("yes");
+    await start();
     expect(await screen.findByRole("heading", { name: "Datenschutz" })).toBeTruthy();
   });
 });
@@ -106,8 +93,8 @@ describe("main, the consent screen's picture", () => {
     const observer = new MutationObserver((records) =>
       drawn.push(...records.flatMap((record) => [...record.addedNodes])),
     );
-    observer.observe(container, { childList: true, subtree: true });
-    await start();
+    observer.observe(document.body, { childList: true, subtree: true });
+    const { container } = await start();
     const picture = container.querySelector(".consent-picture");
     expect(picture?.getAttribute("aria-hidden")).toBe("true");
     expect(container.querySelector("ion-app")).toBeNull();
@@ -124,8 +111,9 @@ describe("main, the consent screen's picture", () => {
     const observer = new MutationObserver((records) =>
       drawn.push(...records.flatMap((record) => [...record.addedNodes])),
     );
-    observer.observe(container, { childList: true, subtree: true });
-    await start(withFlag("true"));
+    observer.observe(document.body, { childList: true, subtree: true });
+    storeFlag("true");
+    await start();
     expect(await screen.findByRole("heading", { name: "Lumenhain", level: 1 })).toBeTruthy();
     observer.disconnect();
     expect(drawn.some((node) => node instanceof Element && node.matches(".consent-picture, .consent"))).toBe(

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { useEffect } from "react";
 import { createPortal } from "react-dom";
-import { afterEach, describe, expect, it } from "vitest";
-
-afterEach(cleanup);
+import { describe, expect, it } from "vitest";
+import { renderScreen } from "../../test/support/screen";
 
 const mounts: string[] = [];
 
@@ -21,7 +20,7 @@ describe("createPortal on the app's React DOM", () => {
     const above = document.createElement("div");
     const consent = createPortal(<Screen name="consent" />, below, "view-0");
     const splash = createPortal(<Screen name="splash" />, above, "view-1");
-    const { rerender } = render(<div>{[consent, splash]}</div>);
+    const { rerender } = renderScreen(<div>{[consent, splash]}</div>);
     act(() => rerender(<div>{[splash]}</div>));
 
     expect(mounts).toEqual(["consent", "splash"]);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { renderOnStack } from "../../test/support/screen";
-import { type FakePlatform, installFakePlatform } from "../platform/fake";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { renderScreen, screenFakes } from "../../test/support/screen";
+import type { FakePlatform } from "../platform/fake";
 import { ConsentPicture, HeldPictureTap } from "./consent_picture";
 import { ConsentScreen } from "./consent_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
@@ -10,15 +10,14 @@ import { AnimatedSplashWrapper } from "./splash_screen";
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = screenFakes();
 });
-afterEach(cleanup);
 
 const pressContinue = () => fireEvent.click(screen.getByText("Fortfahren"));
 
 describe("ConsentScreen", () => {
   it("stores the consent, then replaces itself by the splash", async () => {
-    const { navigator } = renderOnStack(<ConsentScreen />);
+    const { navigator } = renderScreen(<ConsentScreen />);
     pressContinue();
     await waitFor(() => expect(navigator.replaced).toHaveLength(1));
     expect(fake.preferences.raw("privacy_policy_accepted")).toBe("true");
@@ -26,7 +25,7 @@ describe("ConsentScreen", () => {
   });
 
   it("writes once and replaces once however often it is pressed while the first press is handled", async () => {
-    const { navigator } = renderOnStack(<ConsentScreen />);
+    const { navigator } = renderScreen(<ConsentScreen />);
     pressContinue();
     pressContinue();
     pressContinue();
@@ -40,7 +39,7 @@ describe("ConsentScreen", () => {
   it.each(["open", "write"] as const)(
     "stays when the store fails to %s, and a further press tries again",
     async (point) => {
-      const { navigator } = renderOnStack(<ConsentScreen />);
+      const { navigator } = renderScreen(<ConsentScreen />);
       fake.preferences.failOn(point);
       pressContinue();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,7 +54,7 @@ describe("ConsentScreen", () => {
 
   it("goes on to the splash when the store reports the write as unsuccessful", async () => {
     fake.preferences.writeResult = false;
-    const { navigator } = renderOnStack(<ConsentScreen />);
+    const { navigator } = renderScreen(<ConsentScreen />);
     pressContinue();
     await waitFor(() => expect(navigator.replaced).toHaveLength(1));
   });
@@ -64,7 +63,7 @@ describe("ConsentScreen", () => {
     let release = () => {};
     const open = fake.preferences.open.bind(fake.preferences);
     fake.preferences.open = () => new Promise((resolve) => (release = () => resolve(open())));
-    const { navigator, unmount } = renderOnStack(<ConsentScreen />);
+    const { navigator, unmount } = renderScreen(<ConsentScreen />);
     pressContinue();
     unmount();
     release();
@@ -74,7 +73,7 @@ describe("ConsentScreen", () => {
   });
 
   it("opens the privacy policy from its link without touching the consent", () => {
-    const { navigator } = renderOnStack(<ConsentScreen />);
+    const { navigator } = renderScreen(<ConsentScreen />);
     const link = screen.getByRole("link", { name: "Datenschutzrichtlinien" });
     fireEvent.click(link);
     expect(navigator.pushed).toHaveLength(1);
@@ -95,10 +94,10 @@ describe("ConsentScreen after its picture", () => {
     "carries out a tap on its picture's %s once the picture hands it over",
     async (_control, text, stack) => {
       const tap = new HeldPictureTap();
-      const { container } = renderOnStack(<ConsentPicture tap={tap} />);
+      const { container } = renderScreen(<ConsentPicture tap={tap} />);
       const drawn = container.querySelector(".consent-picture") as HTMLElement;
       fireEvent.click(within(drawn).getByText(text));
-      const { navigator } = renderOnStack(<ConsentScreen pictureTap={tap} />);
+      const { navigator } = renderScreen(<ConsentScreen pictureTap={tap} />);
       await new Promise((resolve) => setTimeout(resolve, 0));
       // Nothing before the stack has shown the screen: only then can it push or replace.
       expect(navigator[stack]).toHaveLength(0);
@@ -112,13 +111,13 @@ describe("ConsentScreen after its picture", () => {
 
   it("takes a tap that the picture handed over before the screen was listening", async () => {
     const tap = new HeldPictureTap();
-    const { container } = renderOnStack(<ConsentPicture tap={tap} />);
+    const { container } = renderScreen(<ConsentPicture tap={tap} />);
     fireEvent.click(
       within(container.querySelector(".consent-picture") as HTMLElement).getByText("Fortfahren"),
     );
     // The stack can report the screen shown before the screen's effects have run.
     tap.handOver();
-    const { navigator } = renderOnStack(<ConsentScreen pictureTap={tap} />);
+    const { navigator } = renderScreen(<ConsentScreen pictureTap={tap} />);
     await waitFor(() => expect(navigator.replaced).toHaveLength(1));
   });
 });

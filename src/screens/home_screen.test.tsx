@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { framesGoBy, renderOnStack } from "../../test/support/screen";
+import { act, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { framesGoBy, renderScreen, screenFakes } from "../../test/support/screen";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
-import { type FakePlatform, installFakePlatform } from "../platform/fake";
+import type { FakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
-import { ApiService } from "../services/api_service";
 import { HomeScreen } from "./home_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./use_home_data";
@@ -66,19 +65,17 @@ const refresh = () => {
 const spinner = () => document.querySelector('ion-spinner[aria-label="Wird geladen"]');
 
 beforeEach(() => {
-  ApiService._resetForTests();
-  fake = installFakePlatform();
+  fake = screenFakes();
   fake.clock.set(new Date(2025, 2, 5, 12));
   fake.http.json(CATALOGUE_PATH, [STORED, TODAY]);
   fake.http.json(ANNOUNCEMENT_PATH, announcement("Gemeindefest", 4));
   animate = vi.fn(() => ({ cancel: vi.fn(), ready: Promise.resolve() }));
   HTMLElement.prototype.animate = animate as unknown as HTMLElement["animate"];
 });
-afterEach(cleanup);
 
 describe("HomeScreen loading: a download that succeeds", () => {
   it("shows the spinner, then date, devotion, announcement and privacy link, and keeps the devotion offline", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(spinner()).not.toBeNull();
     expect(await screen.findByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
     expect(screen.getByText("Mittwoch, 5. März 2025")).toBeTruthy();
@@ -91,7 +88,7 @@ describe("HomeScreen loading: a download that succeeds", () => {
 
   it("keeps the spinner until the slower announcement request has ended", async () => {
     const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await waitFor(() => expect(fake.http.requests).toHaveLength(2));
     await framesGoBy();
     expect(spinner()).not.toBeNull();
@@ -103,7 +100,7 @@ describe("HomeScreen loading: a download that succeeds", () => {
 describe("HomeScreen loading: no devotion downloaded", () => {
   it("shows the error text, and no announcement, without network and without a stored copy", async () => {
     fake.http.offline(CATALOGUE_PATH);
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
     expect(document.querySelector("ion-refresher")).toBeNull();
@@ -116,7 +113,7 @@ describe("HomeScreen loading: no devotion downloaded", () => {
   ])("shows the stored copy without an announcement card when %s", async (_case, breakIt) => {
     storeCopy(STORED);
     breakIt();
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(await screen.findByRole("heading", { name: "Gespeicherte Andacht" })).toBeTruthy();
     expect(screen.getByText("Mittwoch, 5. März 2025")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Licht am Morgen" })).toBeNull();
@@ -126,7 +123,7 @@ describe("HomeScreen loading: no devotion downloaded", () => {
   it("shows the error text when the stored copy cannot be read", async () => {
     fake.http.offline(CATALOGUE_PATH);
     fake.preferences.values.set("last_andacht", "{kaputt");
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
   });
 });
@@ -147,7 +144,7 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     "tells a screen reader once the load has ended: %s, under a heading that stays",
     async (_case, arrange, said) => {
       arrange();
-      renderOnStack(<HomeScreen />);
+      renderScreen(<HomeScreen />);
       const status = screen.getByRole("status");
       const heading = screen.getByRole("heading", { level: 1, name: "Lumenhain" });
       // Present and silent from the first view, so that what it then says is announced.
@@ -160,7 +157,7 @@ describe("HomeScreen loading: the status line and the entrance", () => {
   );
 
   it("plays the entrance, fade then slide, after every load", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("heading", { name: "Licht am Morgen" });
     expect(animate.mock.calls.map(([keyframes, options]) => [keyframes, options])).toEqual([
       [[{ opacity: 0 }, { opacity: 1 }], { duration: 800, easing: "linear", fill: "both" }],
@@ -182,7 +179,7 @@ describe("HomeScreen loading: the status line and the entrance", () => {
       started = resolve;
     });
     animate.mockImplementation(() => ({ cancel: vi.fn(), ready }));
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("heading", { name: "Licht am Morgen" });
     // Frames go by; none has shown the card yet, since its fade has not started.
     await framesGoBy(6);
@@ -199,7 +196,7 @@ describe("HomeScreen loading: the status line and the entrance", () => {
 
 describe("HomeScreen status line after a refresh and a resume", () => {
   it("tells the end of every refresh, the same devotion again too, and a newer active announcement after a resume", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     const status = screen.getByRole("status");
     const said: string[] = [];
     new MutationObserver(() => {
@@ -227,7 +224,7 @@ describe("HomeScreen status line after a refresh and a resume", () => {
 
 describe("HomeScreen refresh", () => {
   it("keeps the old content on display until the new one replaces it", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("heading", { name: "Gemeindefest" });
     const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
     const complete = refresh();
@@ -244,7 +241,7 @@ describe("HomeScreen refresh", () => {
   });
 
   it("drops the announcement card when the refreshed download fails", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("heading", { name: "Gemeindefest" });
     fake.http.offline(ANNOUNCEMENT_PATH);
     const complete = refresh();
@@ -254,7 +251,7 @@ describe("HomeScreen refresh", () => {
   });
 
   it("keeps the shown announcement when the refresh falls back to the stored copy", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("heading", { name: "Gemeindefest" });
     storeCopy(STORED);
     fake.preferences.failOn("write");
@@ -271,7 +268,7 @@ describe("HomeScreen refresh by its button", () => {
   const announcementRequests = () => fake.http.requests.filter((r) => r.url.endsWith(ANNOUNCEMENT_PATH));
 
   it("runs the pull's load", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("link", { name: "Datenschutzerklärung" });
     fake.http.json(ANNOUNCEMENT_PATH, announcement("Neu", 5));
     act(() => button().click());
@@ -281,7 +278,7 @@ describe("HomeScreen refresh by its button", () => {
   });
 
   it("starts no second load while one runs: a pull then waits for the press's", async () => {
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByRole("link", { name: "Datenschutzerklärung" });
     const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
     act(() => button().click());
@@ -297,7 +294,7 @@ describe("HomeScreen refresh by its button", () => {
 
   it("is not there on the error view, which cannot be refreshed", async () => {
     fake.http.offline(CATALOGUE_PATH);
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" });
     await framesGoBy();
     expect(screen.queryByRole("button", { name: "Aktualisieren" })).toBeNull();
@@ -306,7 +303,7 @@ describe("HomeScreen refresh by its button", () => {
 
 describe("HomeScreen laid out beneath the splash", () => {
   it("loads nothing, observes nothing and is out of reach until shown, then loads at once", async () => {
-    const { rerender } = renderOnStack(<HomeScreen shown={false} />);
+    const { rerender } = renderScreen(<HomeScreen shown={false} />);
     await framesGoBy();
     expect(fake.http.requests).toEqual([]);
     expect(fake.lifecycle.resumeListeners).toBe(0);
@@ -335,7 +332,7 @@ describe("HomeScreen laid out beneath the splash", () => {
 
 describe("HomeScreen resume", () => {
   async function shown() {
-    const rendered = renderOnStack(<HomeScreen />);
+    const rendered = renderScreen(<HomeScreen />);
     await screen.findByRole("heading", { name: "Gemeindefest" });
     return rendered;
   }
@@ -373,7 +370,7 @@ describe("HomeScreen resume", () => {
 
   it("lets a load that ends after a resume check decide the announcement", async () => {
     const releaseCatalogue = held(CATALOGUE_PATH);
-    renderOnStack(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await waitFor(() => expect(fake.http.requests).toHaveLength(2));
     fake.http.json(ANNOUNCEMENT_PATH, announcement("Aus der Prüfung", 8));
     act(() => fake.lifecycle.resume());
@@ -387,7 +384,7 @@ describe("HomeScreen resume", () => {
 describe("HomeScreen leaving", () => {
   it("still saves a load that ends after it left, and stops listening for resumes", async () => {
     const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
-    const { unmount } = renderOnStack(<HomeScreen />);
+    const { unmount } = renderScreen(<HomeScreen />);
     expect(fake.lifecycle.resumeListeners).toBe(1);
     await waitFor(() => expect(fake.http.requests).toHaveLength(2));
     unmount();
@@ -398,7 +395,7 @@ describe("HomeScreen leaving", () => {
   });
 
   it("opens the privacy policy from its link", async () => {
-    const { navigator } = renderOnStack(<HomeScreen />);
+    const { navigator } = renderScreen(<HomeScreen />);
     (await screen.findByRole("link", { name: "Datenschutzerklärung" })).click();
     expect(navigator.pushed[0]?.().type).toBe(PrivacyPolicyScreen);
   });

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
-import { framesGoBy, renderOnStack } from "../../test/support/screen";
+import { act, screen, waitFor } from "@testing-library/react";
+import { expect, it } from "vitest";
+import { framesGoBy, renderScreen, screenFakes } from "../../test/support/screen";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
-import { installFakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
 import { HomeScreen } from "./home_screen";
 
 // A file of its own: the files are asked for once per window, and so once per test module.
-afterEach(cleanup);
 
 const json = (value: unknown): HttpResponse => ({
   status: 200,
@@ -17,7 +15,7 @@ const json = (value: unknown): HttpResponse => ({
 });
 
 it("fetches the other screens' files only once its first load's view stands, not beside the catalogue", async () => {
-  const fake = installFakePlatform();
+  const fake = screenFakes();
   fake.clock.set(new Date(2025, 2, 5, 12));
   fake.http.json(ANNOUNCEMENT_PATH, { title: "T", content: "", link: null, version: 1, isActive: true });
   let release: () => void = () => {};
@@ -36,7 +34,7 @@ it("fetches the other screens' files only once its first load's view stands, not
   const preloads = () =>
     [...document.head.querySelectorAll("link")].map((link) => `${link.rel} ${link.getAttribute("href")}`);
 
-  renderOnStack(<HomeScreen />);
+  renderScreen(<HomeScreen />);
   await waitFor(() => expect(fake.http.requests).toHaveLength(2));
   await framesGoBy(4);
   expect(preloads()).toEqual([]);

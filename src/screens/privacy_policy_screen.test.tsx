@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { renderOnStack } from "../../test/support/screen";
+import { screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { renderScreen } from "../../test/support/screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { POLICY_SECTIONS } from "./privacy_policy_text";
 import { PUBLISHER } from "./publisher_contact";
 
-afterEach(cleanup);
-
 describe("PrivacyPolicyScreen", () => {
   it("shows the title bar, the heading and the seven sections in order", async () => {
-    renderOnStack(<PrivacyPolicyScreen />);
+    renderScreen(<PrivacyPolicyScreen />);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Datenschutzerklärung");
     expect((await screen.findByRole("heading", { level: 2 })).textContent).toBe(
       "Datenschutzerklärung für die App „Lumenhain“",
@@ -27,7 +25,7 @@ describe("PrivacyPolicyScreen", () => {
   });
 
   it("shows the bullet lines of each section as one list, between its lead-in and its closing", async () => {
-    renderOnStack(<PrivacyPolicyScreen />);
+    renderScreen(<PrivacyPolicyScreen />);
     await screen.findByRole("heading", { level: 2 });
     const sections = screen.getAllByRole("heading", { level: 3 }).map((h) => h.parentElement as HTMLElement);
     const lists = sections.map((section) =>

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderOnStack } from "../../test/support/screen";
-import { type FakePlatform, installFakePlatform } from "../platform/fake";
-import { ApiService } from "../services/api_service";
-import { NotificationService } from "../services/notification_service";
+import { renderScreen, screenFakes } from "../../test/support/screen";
+import type { FakePlatform } from "../platform/fake";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
 vi.mock("./home_screen", () => ({
@@ -19,29 +17,23 @@ let fake: FakePlatform;
 let animate: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  // The catalogue client keeps its HTTP client for the process: a fresh one sees this test's fake.
-  ApiService._resetForTests();
+  fake = screenFakes();
   animate = vi.fn(() => ({ cancel: vi.fn(), ready: Promise.resolve() }));
   HTMLElement.prototype.animate = animate as unknown as HTMLElement["animate"];
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
 describe("AnimatedSplashWrapper", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    // The service binds to the platform it first meets; each test has a platform of its own.
-    const service = Reflect.construct(NotificationService, []) as NotificationService;
-    vi.spyOn(NotificationService, "instance", "get").mockReturnValue(service);
   });
 
   const content = () => document.querySelector(".splash__content");
 
   it("shows only the gradient for 300 ms, then fades and springs the content in", async () => {
-    renderOnStack(<AnimatedSplashWrapper />);
+    renderScreen(<AnimatedSplashWrapper />);
     expect(content()?.classList.contains("splash__content--waiting")).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(299));
     expect(animate).not.toHaveBeenCalled();
@@ -60,7 +52,7 @@ describe("AnimatedSplashWrapper", () => {
   });
 
   it("hands over to the home screen at 2800 ms, after setting up the reminder and the background task", async () => {
-    renderOnStack(<AnimatedSplashWrapper />);
+    renderScreen(<AnimatedSplashWrapper />);
     await act(() => vi.advanceTimersByTimeAsync(2799));
     expect(screen.queryByText("Startseite")).toBeNull();
     // Laid out beneath the picture, not yet shown.
@@ -79,7 +71,7 @@ describe("AnimatedSplashWrapper", () => {
     const reported = vi.spyOn(console, "error").mockImplementation(() => {});
     fake.scheduler.failConfigure = true;
     fake.notifications.failInitialize = true;
-    renderOnStack(<AnimatedSplashWrapper />);
+    renderScreen(<AnimatedSplashWrapper />);
     await act(() => vi.advanceTimersByTimeAsync(2800));
     expect(screen.getByText("Startseite")).toBeTruthy();
     expect(fake.log.lines).not.toContain("✅ Background Fetch konfiguriert.");
@@ -92,7 +84,7 @@ describe("AnimatedSplashWrapper", () => {
   });
 
   it("starts no animation and hands over nothing once it has left the display", async () => {
-    const { unmount } = render(<AnimatedSplashWrapper />);
+    const { unmount } = renderScreen(<AnimatedSplashWrapper />);
     await act(() => vi.advanceTimersByTimeAsync(100));
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(3000));

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakePlatform } from "../platform/fake";
+import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import type { PermissionStatus } from "../platform/permission/port";
-import type { NotificationService as Service } from "./notification_service";
+import { NotificationService } from "./notification_service";
 
 let fake: FakePlatform;
-let service: Service;
+let service: NotificationService;
 
-/** A new program instance: fresh module state, so a fresh service and registry. */
-beforeEach(async () => {
-  vi.resetModules();
-  fake = (await import("../platform/fake")).installFakePlatform();
-  service = (await import("./notification_service")).NotificationService.instance;
+/** A new program instance: a fresh service on a fresh platform. */
+beforeEach(() => {
+  NotificationService._resetForTests();
+  fake = installFakePlatform();
+  service = NotificationService.instance;
 });
 
 const CHANNELS_LINE = "✅ Benachrichtigungskanäle für Android erstellt.";
@@ -19,7 +19,6 @@ const DENIED_LINE = "Benachrichtigungsberechtigung verweigert";
 
 describe("NotificationService set-up", () => {
   it("is one instance that sets the facility up once", async () => {
-    const { NotificationService } = await import("./notification_service");
     expect(NotificationService.instance).toBe(service);
     await service.initialize();
     await service.initialize();

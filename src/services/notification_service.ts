@@ -51,6 +51,11 @@ export class NotificationService {
     return NotificationService._instance;
   }
 
+  /** Forgets the instance, as a new program instance starts without one. */
+  static _resetForTests(): void {
+    NotificationService._instance = undefined;
+  }
+
   private readonly _notifications: LocalNotifications;
   /** Set only at the end of `initialize`, so overlapping first calls both set up, which is harmless. */
   private _isInitialized = false;

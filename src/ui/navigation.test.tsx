@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installFakePlatform } from "../platform/fake";
-import "../../test/support/screen";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { renderScreen } from "../../test/support/screen";
 import {
   HistorySyncedNavigator,
   NavigationStack,
@@ -144,11 +143,8 @@ function Opener() {
 }
 
 describe("the system's back on Android", () => {
-  afterEach(cleanup);
-
   it("pops a pushed screen through the history, then on the root screen leaves the app", async () => {
-    const fake = installFakePlatform();
-    render(<NavigationStack root={() => <Opener />} />);
+    const { fake } = renderScreen(<NavigationStack root={() => <Opener />} />);
     fireEvent.click(await screen.findByText("Öffnen"));
     await screen.findByText("Oben");
     expect(window.history.state).toMatchObject({ lumenhainStack: { depth: 1 } });

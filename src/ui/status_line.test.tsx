@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { renderScreen } from "../../test/support/screen";
 import { STATUS_KEPT_MS, useStatusLine } from "./status_line";
 
 let announce: (text: string) => void = () => {};
@@ -16,11 +17,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  cleanup();
 });
 
 it("says a text, then empties itself, so that nothing is left to be read twice", () => {
-  render(<Screen />);
+  renderScreen(<Screen />);
   const status = screen.getByRole("status");
   expect(status.textContent).toBe("");
   act(() => announce("Licht am Morgen"));
@@ -33,7 +33,7 @@ it("says a text, then empties itself, so that nothing is left to be read twice",
 });
 
 it("says the same text again as a change: emptied for a frame first, then kept for as long again", async () => {
-  render(<Screen />);
+  renderScreen(<Screen />);
   const status = screen.getByRole("status");
   act(() => announce("Licht am Morgen"));
   act(() => vi.advanceTimersByTime(STATUS_KEPT_MS / 2));

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { renderScreen, screenFakes } from "../../test/support/screen";
 import { EXAMPLE_SHARE_LINES, EXAMPLE_SUBJECT } from "../../test/support/share_example";
 import { Andacht } from "../models/andacht";
-import { type FakePlatform, installFakePlatform } from "../platform/fake";
-import "../../test/support/screen";
+import type { FakePlatform } from "../platform/fake";
 import { AndachtCard } from "./andacht_card";
 import { buildShareSubject, buildShareText } from "./share_button";
 
@@ -61,12 +61,11 @@ describe("share text", () => {
 describe("AndachtCard", () => {
   let fake: FakePlatform;
   beforeEach(() => {
-    fake = installFakePlatform();
+    fake = screenFakes();
   });
-  afterEach(cleanup);
 
   it("shows each text of the devotion but not its date, and shares it", async () => {
-    const { container } = render(<AndachtCard andacht={FULL} />);
+    const { container } = renderScreen(<AndachtCard andacht={FULL} />);
     expect(screen.getByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
     for (const text of ["Psalm 5,4", "Gott hört, wenn wir rufen.", "Gebet:", "Herr, sei bei uns."])
       expect(screen.getByText(text)).toBeTruthy();
@@ -78,7 +77,7 @@ describe("AndachtCard", () => {
   });
 
   it("shows only the divider and the share button for a devotion without texts", () => {
-    const { container } = render(<AndachtCard andacht={Andacht.create({ datum: "05.03." })} />);
+    const { container } = renderScreen(<AndachtCard andacht={Andacht.create({ datum: "05.03." })} />);
     expect(container.querySelectorAll("p, h2")).toHaveLength(0);
     expect(container.querySelectorAll("hr")).toHaveLength(1);
     expect(screen.getByText("Andacht teilen")).toBeTruthy();
@@ -86,7 +85,7 @@ describe("AndachtCard", () => {
 
   it("ignores a share sheet that fails", async () => {
     fake.share.fail = true;
-    render(<AndachtCard andacht={FULL} />);
+    renderScreen(<AndachtCard andacht={FULL} />);
     fireEvent.click(screen.getByText("Andacht teilen"));
     await Promise.resolve();
     expect(fake.share.shared).toHaveLength(1);

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { installFakePlatform } from "../platform/fake";
-import "../../test/support/screen";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { renderScreen, screenFakes } from "../../test/support/screen";
 import { formatLongGermanDate } from "../ui/date_format";
 import { DateHeader } from "./date_header";
-
-afterEach(cleanup);
 
 describe("formatLongGermanDate", () => {
   it.each([
@@ -57,9 +53,9 @@ describe("DateHeader", () => {
   });
 
   it("shows the local date of the platform clock, not the UTC one", () => {
-    const fake = installFakePlatform();
+    const fake = screenFakes();
     fake.clock.set(new Date(2025, 2, 6, 0, 5));
-    const { container } = render(<DateHeader />);
+    const { container } = renderScreen(<DateHeader />);
     expect(container.textContent).toBe("Donnerstag, 6. März 2025");
   });
 });
