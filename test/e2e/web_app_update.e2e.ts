@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
+import { ownBuildSettings } from "../support/build_settings";
 import { ANNOUNCEMENT_PATH, type App, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
 import { E2E_BUILD_DIR } from "./support/global_setup";
 import { type Host, startHost } from "./support/host";
@@ -14,7 +15,8 @@ const fixture = (path: string): unknown =>
 
 /** The next release: the same app built again with every script changed, so every bundle's name changes. */
 async function buildNextRelease(outDir: string): Promise<void> {
-  process.env.VITE_CONTENT_ORIGIN = process.env.E2E_CONTENT_URL;
+  // Vite reads the settings from the environment over the project's .env files.
+  Object.assign(process.env, ownBuildSettings({ VITE_CONTENT_ORIGIN: process.env.E2E_CONTENT_URL }));
   await build({
     root: ROOT,
     logLevel: "warn",

@@ -7,6 +7,7 @@ import { PRODUCTION_CONTENT_ORIGIN } from "../../src/config";
 import { releaseContentOrigin, releasePublisher } from "../../tools/release_config";
 import { EXAMPLE_DETAILS_MARK, POLICY_PAGE, policyPage } from "../../tools/web_build/policy_page";
 import { appGradle, appVersion, gradleVersionCode } from "../support/app_version";
+import { ownBuildSettings } from "../support/build_settings";
 import { zipEntries } from "../support/zip";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -466,7 +467,7 @@ describe("the release path", () => {
     (_what, env, message) => {
       const sync = spawnSync("npm", ["run", "--silent", "android:sync"], {
         cwd: root,
-        env: { ...process.env, ...env },
+        env: { ...process.env, ...ownBuildSettings(env) },
         encoding: "utf8",
       });
       expect(sync.status).not.toBe(0);

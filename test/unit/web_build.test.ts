@@ -22,11 +22,19 @@ import { EXAMPLE_DETAILS_MARK, POLICY_PAGE, POLICY_PAGE_TITLE } from "../../tool
 import { filesUnder } from "../../tools/web_build/service_worker";
 import { UNUSED_ELEMENTS } from "../../tools/web_build/unused_ionic";
 import { ECMASCRIPT_EDITION, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
+import { BUILD_SETTINGS, ownBuildSettings } from "../support/build_settings";
 
 const root = join(import.meta.dirname, "..", "..");
 const CONTENT_ORIGIN = "https://inhalte.test.example";
 /** A publisher of the build's own, so that what the build makes of the setting shows. */
 const PUBLISHER_NAME = "Gemeinde am Lindenplatz";
+const PUBLISHER_IN_CHECKOUT = [
+  "VITE_CONTENT_ORIGIN=https://inhalte.st-marien-musterstadt.de",
+  "VITE_PUBLISHER_NAME=Pfarrei St. Marien",
+  "VITE_PUBLISHER_EMAIL=pfarrbuero@st-marien-musterstadt.de",
+  "VITE_PUBLISHER_WEBSITE=https://st-marien-musterstadt.de",
+  "",
+].join("\n");
 let outDir = "";
 let checkout = "";
 
@@ -43,8 +51,7 @@ function build(cwd: string, out: string, env: NodeJS.ProcessEnv): Promise<void> 
         ...process.env,
         NODE_ENV: undefined,
         ...env,
-        VITE_CONTENT_ORIGIN: CONTENT_ORIGIN,
-        VITE_PUBLISHER_NAME: PUBLISHER_NAME,
+        ...ownBuildSettings({ VITE_CONTENT_ORIGIN: CONTENT_ORIGIN, VITE_PUBLISHER_NAME: PUBLISHER_NAME }),
       },
       stdio: ["ignore", "ignore", "pipe"],
     });
@@ -78,6 +85,10 @@ function secondCheckout(): string {
   }
   const linked = spawnSync("cp", ["-al", join(root, "node_modules"), dir]);
   if (linked.status !== 0) spawnSync("cp", ["-a", join(root, "node_modules"), dir]);
+  // A publisher's own settings in every file Vite reads them from: a test's build is made with its own.
+  for (const file of [".env", ".env.local", ".env.production", ".env.production.local"]) {
+    writeFileSync(join(dir, file), PUBLISHER_IN_CHECKOUT);
+  }
   return dir;
 }
 
@@ -110,8 +121,17 @@ afterAll(() => {
 }, 120_000);
 
 describe("the build", () => {
-  it("gives the same bytes for the same sources, whatever the path, zone or language", () => {
+  it("gives the same bytes for the same sources, whatever the path, zone, language or .env files", () => {
     expect(digests(join(checkout, "dist"))).toEqual(digests(outDir));
+  });
+
+  it("is given by the tests every setting that the app reads", () => {
+    const read = filesUnder(join(root, "src"))
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .flatMap((file) => [...readFileSync(join(root, "src", file), "utf8").matchAll(/\bVITE_\w+/g)])
+      .map(([name]) => name);
+    expect(read).toContain("VITE_CONTENT_ORIGIN");
+    expect([...new Set(read)].sort()).toEqual([...BUILD_SETTINGS].sort());
   });
 });
 

@@ -6,6 +6,7 @@
 import { fileURLToPath } from "node:url";
 import { startContentServer } from "../../../tools/content_server";
 import { buildForProduction, previewBuild } from "../../../tools/production_build";
+import { ownBuildSettings } from "../../support/build_settings";
 
 const FIXTURE_CONTENT = fileURLToPath(new URL("../fixtures/content", import.meta.url));
 // Apart from dist/, so that a test run never overwrites a build someone is about to ship.
@@ -14,7 +15,7 @@ export const E2E_BUILD_DIR = ".e2e-build";
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const content = await startContentServer({ dir: FIXTURE_CONTENT, port: 0, host: "127.0.0.1" });
   try {
-    await buildForProduction(E2E_BUILD_DIR, { VITE_CONTENT_ORIGIN: content.url });
+    await buildForProduction(E2E_BUILD_DIR, ownBuildSettings({ VITE_CONTENT_ORIGIN: content.url }));
     const app = await previewBuild(E2E_BUILD_DIR);
     content.allowOrigin(new URL(app.url).origin);
     process.env.E2E_APP_URL = app.url;
