@@ -119,6 +119,24 @@ export interface Compiled {
   output: string;
 }
 
+/**
+ * A JVM writes its standard streams in the locale's charset, which is ASCII in a shell without a
+ * locale (after `su -`, in a bare container): every umlaut of a log line would arrive as "?". These
+ * make it write UTF-8, which is how the output is read here, under any locale: Java 17 reads the
+ * sun.* names, Java 19 and later the plain ones, and file.encoding sets the default charset that
+ * Java 17 still takes from the locale.
+ */
+const UTF8_JVM = [
+  "-Dfile.encoding=UTF-8",
+  "-Dstdout.encoding=UTF-8",
+  "-Dstderr.encoding=UTF-8",
+  "-Dsun.stdout.encoding=UTF-8",
+  "-Dsun.stderr.encoding=UTF-8",
+];
+
+/** javac likewise, and it reads the sources, which are UTF-8, in the locale's charset too. */
+const JAVAC_UTF8 = ["-encoding", "UTF-8", ...UTF8_JVM.map((option) => `-J${option}`)];
+
 function run(command: string, args: string[]): Compiled {
   const result = spawnSync(command, args, { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
@@ -131,7 +149,9 @@ function javaEnv(tools: Toolchain): NodeJS.ProcessEnv {
     PATH: `${join(tools.java, "..")}${delimiter}${process.env.PATH ?? ""}`,
     // The quick JIT only and one GC thread: a third faster for a compiler run this short, on about one
     // core instead of two and more.
-    JAVA_OPTS: "-XX:+UseSerialGC -XX:TieredStopAtLevel=1 -XX:CICompilerCount=1",
+    JAVA_OPTS: ["-XX:+UseSerialGC", "-XX:TieredStopAtLevel=1", "-XX:CICompilerCount=1", ...UTF8_JVM].join(
+      " ",
+    ),
   };
 }
 
@@ -143,7 +163,7 @@ export function compileStubs(tools: Toolchain, out: string): Compiled {
     ...CAPACITOR_SOURCES,
     ...filesUnder(join(CAPACITOR, "annotation"), ".java"),
   ];
-  return run(tools.javac, ["-nowarn", "-d", out, "-cp", ANDROID_JSON, ...sources]);
+  return run(tools.javac, ["-nowarn", ...JAVAC_UTF8, "-d", out, "-cp", ANDROID_JSON, ...sources]);
 }
 
 /**
@@ -190,6 +210,7 @@ export async function compilePlugin(
 /** Java test drivers that call the compiled classes, into `out`. */
 export function compileJava(tools: Toolchain, sources: string[], classpath: string[], out: string): Compiled {
   return run(tools.javac, [
+    ...JAVAC_UTF8,
     "-d",
     out,
     "-cp",
@@ -198,15 +219,26 @@ export function compileJava(tools: Toolchain, sources: string[], classpath: stri
   ]);
 }
 
+function javaArgs(tools: Toolchain, classpath: string[], main: string, args: string[]): string[] {
+  return [...UTF8_JVM, "-cp", [...classpath, ANDROID_JSON, tools.stdlib].join(delimiter), main, ...args];
+}
+
+/**
+ * The test drivers run as in a shell without a locale, whatever this one has: there the JVM's own
+ * charset is ASCII, so the drivers' German lines show that the output is read as it was written.
+ */
+function withoutLocale(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name === "LANG" || name.startsWith("LC_")) delete env[name];
+  return env;
+}
+
 /** Runs `main` of a compiled class; its standard output. */
 export function runJava(tools: Toolchain, classpath: string[], main: string, args: string[]): string {
-  return execFileSync(
-    tools.java,
-    ["-cp", [...classpath, ANDROID_JSON, tools.stdlib].join(delimiter), main, ...args],
-    {
-      encoding: "utf8",
-    },
-  );
+  return execFileSync(tools.java, javaArgs(tools, classpath, main, args), {
+    encoding: "utf8",
+    env: withoutLocale(),
+  });
 }
 
 /** `runJava` without blocking the test's event loop, for a harness that talks to a server of the test. */
@@ -219,8 +251,8 @@ export function runJavaAsync(
   return new Promise((resolve, reject) => {
     execFile(
       tools.java,
-      ["-cp", [...classpath, ANDROID_JSON, tools.stdlib].join(delimiter), main, ...args],
-      { encoding: "utf8" },
+      javaArgs(tools, classpath, main, args),
+      { encoding: "utf8", env: withoutLocale() },
       (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
     );
   });
