@@ -82,6 +82,21 @@ describe("catalogue findings", () => {
     expect(report.missingDays).not.toContain("01.01.");
     expect(report.missingDays).not.toContain("02.01.");
     expect(report.ok).toBe(false);
+    expect(report.summary).toBe(
+      "FEHLER: 7 lesbare Andachten, 364 Tage ohne Andacht, 5 übersprungen, 3 nie angezeigt, " +
+        "2 nur über Muster, 1 Tag mehrfach belegt, 2 mit leeren Feldern.",
+    );
+  });
+
+  // A day past the month's end names no day, and is not taken for one of the next month.
+  it.each(["33.01.", "2024-01-40", "00.03."])("finds that %s names no day of the year", (datum) => {
+    const report = checkCatalogue(
+      new TextEncoder().encode(JSON.stringify([entry(datum)])),
+      "application/json",
+    );
+    expect(report.unmatchedDatum).toEqual([{ index: 0, datum, reason: "kein Tag des Jahres" }]);
+    expect(report.patternOnly).toEqual([]);
+    expect(report.missingDays).toHaveLength(366);
   });
 
   it("says which entry the app shows exactly as the app's lookup over the whole catalogue does", () => {

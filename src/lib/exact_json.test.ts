@@ -107,22 +107,35 @@ describe("parseKeepingNumberToken", () => {
 });
 
 describe("parseKeepingNumberToken and the nesting limit", () => {
-  const deep = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const deep = (depth: number, inner = "") => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
   // Each document's own levels around the deep array: the top-level object, and "a" in the second.
-  it.each([
-    ["by the quick search", 1, (d: string) => `{"a":${d},"version":2}`],
+  it.each<[string, number, string, (levels: number) => string]>([
+    ["by the quick search", 1, "2", (n) => `{"a":${deep(n)},"version":2}`],
     // A nested 2.0 beside the top-level 2 sends the reading backward from the end, which meets the
     // last member first; where the members in doubt lie near the start, it steps forward to them
     // instead, and what lies between is left out.
-    ["backward, last", 2, (d: string) => `{"a":{"version":2.0,"b":${d}},"version":2}`],
-    ["forward, first", 2, (d: string) => `{"version":2,"a":{"version":2.0,"b":${d}}}`],
-    ["forward, with the deep value left out", 1, (d: string) => `{"version":2,"b":${d},"a":{"version":2.0}}`],
+    ["backward, last", 2, "2", (n) => `{"a":{"version":2.0,"b":${deep(n)}},"version":2}`],
+    ["forward, first", 2, "2", (n) => `{"version":2,"a":{"version":2.0,"b":${deep(n)}}}`],
+    [
+      "forward, with the deep value left out",
+      1,
+      "2",
+      (n) => `{"version":2,"b":${deep(n)},"a":{"version":2.0}}`,
+    ],
     // An escaped key sends it to the forward scanner.
-    ["by the forward scanner", 2, (d: string) => `{"vers\\u0069on":2,"a":{"version":2.0,"b":${d}}}`],
-  ])("refuses nesting past 128 levels when the token is found %s, and reads 128", (_road, around, doc) => {
-    expect(tokenOf(doc(deep(128 - around)))).toEqual(new NumberToken("2"));
-    expect(() => parseKeepingNumberToken(doc(deep(129 - around)), "version")).toThrow(
-      "JSON tiefer als 128 Ebenen verschachtelt",
-    );
-  });
+    ["by the forward scanner", 2, "2", (n) => `{"vers\\u0069on":2,"a":{"version":2.0,"b":${deep(n)}}}`],
+    // The version first but far from the start: the reading steps backward over the deep value to
+    // it, and that step alone sees the depth.
+    ["backward, first", 2, "2.0", (n) => `${" ".repeat(400)}{"version":2.0,"x":${deep(n, '{"version":2}')}}`],
+    // An escaped key last stops the backward reading there: the forward scanner alone sees the depth.
+    ["forward, past an escaped key", 1, "2.0", (n) => `{"version":2.0,"x":${deep(n)},"\\u0076":1}`],
+  ])(
+    "refuses nesting past 128 levels when the token is found %s, and reads 128",
+    (_road, around, token, doc) => {
+      expect(tokenOf(doc(128 - around))).toEqual(new NumberToken(token));
+      expect(() => parseKeepingNumberToken(doc(129 - around), "version")).toThrow(
+        "JSON tiefer als 128 Ebenen verschachtelt",
+      );
+    },
+  );
 });

@@ -25,6 +25,7 @@ describe("the nesting limit", () => {
     // Plain values beside the deep member open no level: they must not spare the scan.
     ["numbers beside a member at the limit", `[0,0,0,0,${nested(127)},{"a":1}]`, false],
     ["numbers beside a member past it", `[0,0,0,0,${nested(128)},{"a":1}]`, true],
+    ["nulls, of type object, beside a member past it", `[null,null,null,${nested(128)}]`, true],
     ["an object's texts beside a member past it", `{"a":"x","b":"y","c":${nested(128)}}`, true],
     // A repeated key keeps its last value; the text still holds the first.
     ["a repeated key whose first value is past it", `{"a":${nested(128)},"a":0,"version":4}`, true],

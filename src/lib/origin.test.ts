@@ -11,6 +11,7 @@ describe("originOf", () => {
     // User info would put the real host after the "@".
     ["https://inhalte.example@andere.example/a", null],
     ["ftp://inhalte.example/a", null],
+    ["https:///a", null],
     ["/relative", null],
     ["", null],
   ])("%s → %s", (url, origin) => {

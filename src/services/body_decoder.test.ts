@@ -19,6 +19,8 @@ const CONTENT_TYPES = [
   ["TEXT/PLAIN; CHARSET=UTF-8", "utf-8"],
   ["text/plain;charset=utf-8", "utf-8"],
   ["text/plain; charset=", "latin1"],
+  // An empty value is no parameter: the charset named after it counts.
+  ["application/json; charset=;charset=utf-8", "utf-8"],
   ["text/plain; charset =utf-8", "latin1"],
   ["text/plain; charset=utf-8; charset=iso-8859-1", "utf-8"],
   ["text/plain", "latin1"],

@@ -34,6 +34,21 @@ const datumLike = fc.oneof(
 );
 
 describe("datumDayAndMonth", () => {
+  // Texts one step from a form, where reading by hand could take a wrong turn that the patterns don't.
+  it.each<[string, { day: number; month: number } | null]>([
+    ["05.03.", { day: 5, month: 3 }],
+    ["5.3.2019", { day: 5, month: 3 }],
+    ["2019-3-5", { day: 5, month: 3 }],
+    ["123x-05-06", null],
+    ["12345-05-06", null],
+    ["2019-05-06x", null],
+    ["05.03.19", null],
+    ["005.03.", null],
+  ])("reads %s as %o", (text, dayAndMonth) => {
+    expect(datumDayAndMonth(text)).toEqual(dayAndMonth);
+    expect(byPatterns(text)).toEqual(dayAndMonth);
+  });
+
   it("reads day and month as the three patterns do, the first that matches deciding", () => {
     fc.assert(
       fc.property(datumLike, (text) => {

@@ -79,6 +79,12 @@ describe("createFetchHttpClient on a failing connection", () => {
     expect((await failureOf(createFetchHttpClient().get(server.origin))).kind).toBe("socket");
   });
 
+  it("reports a connection the server resets as a socket failure", async () => {
+    server = await startRawServer((socket) => socket.resetAndDestroy());
+    const failure = await failureOf(createFetchHttpClient().get(server.origin));
+    expect(failure).toMatchObject({ kind: "socket", message: expect.stringContaining("ECONNRESET") });
+  });
+
   it.each([
     ["a status line that is not HTTP", "GARBAGE\r\n\r\n"],
     ["a broken chunk size", "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n"],
