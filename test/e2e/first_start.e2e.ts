@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SPLASH_DELAY_MS } from "../../src/screens/splash_timing";
 import { expect, test } from "./support/fixtures";
 
 /**
@@ -44,6 +45,23 @@ test("first start: consent, the policy and back, Fortfahren, splash, then home",
   await page.clock.resume();
   await expect(app.home.shareButton).toBeVisible();
   await app.checkScreen("home");
+});
+
+test("with the clock held from the tap, the splash's age counts the page's frames, not the transition's wall-clock time", async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await expect(app.consent.continueButton).toBeVisible();
+  // As on a machine under load: the browser plays every animation, the page transition's too, at a
+  // tenth of its speed, while the test's own steps come as fast as ever.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+
+  const splashAge = await app.continueWithClockHeld();
+  // The splash stands alone before its content begins to come in.
+  expect(await splashAge()).toBeLessThan(SPLASH_DELAY_MS);
+  await expect(page.locator(".splash__content--waiting")).toBeVisible();
 });
 
 test("after consent a restart goes straight to the splash and on to home", async ({ app }) => {

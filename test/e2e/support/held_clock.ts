@@ -4,7 +4,11 @@ import type { ConsentScreen, SplashScreen } from "./pages";
 /**
  * Taps "Fortfahren" with the page's clock held, so that the splash's age is known however slowly the
  * machine runs. The replace transition waits on timers, so the held clock moves a frame at a time
- * until the splash stands alone. Returns a reader of the splash's age on the page's clock.
+ * until the splash stands alone; but the transition's motion is a Web Animation, which runs on the
+ * browser's frames and not on the held clock, so while one plays the clock waits for its end. Moved
+ * on meanwhile, the clock would count the motion's wall-clock time once per round trip to the page,
+ * and the splash would be older the faster the test runs beside a slow page. Returns a reader of the
+ * splash's age on the page's clock.
  */
 export async function continueWithClockHeld(
   page: Page,
@@ -30,8 +34,17 @@ export async function continueWithClockHeld(
     held += 16
   ) {
     expect(held, "the consent screen gives way to the splash").toBeLessThan(1500);
+    await page.evaluate(untilFiniteAnimationsEnd);
     await page.clock.runFor(16);
   }
   return () =>
     page.evaluate(() => Date.now() - (window as unknown as { __splashCreatedAt: number }).__splashCreatedAt);
+}
+
+/** Runs in the page: resolves once every finite animation now playing has ended or been cancelled. */
+function untilFiniteAnimationsEnd(): Promise<unknown> {
+  const playing = document
+    .getAnimations()
+    .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+  return Promise.allSettled(playing.map((a) => a.finished));
 }
