@@ -1,8 +1,14 @@
+import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { build } from "vite";
+import { ownBuildSettings } from "../support/build_settings";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, DEFAULT_NOW, expect, test } from "./support/fixtures";
 import { E2E_BUILD_DIR } from "./support/global_setup";
 import { startHost } from "./support/host";
+
+const ROOT = join(import.meta.dirname, "..", "..");
 
 // Runs in the page before the app: every policy violation, and every console error that names the
 // policy, lands in a list the test reads at the end.
@@ -79,6 +85,38 @@ test("markup and script in the server's texts show as plain text", async ({ app,
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 });
 
+/**
+ * Runs in the page before the app: the state that the worker the app registers ends its install in,
+ * "activated", or "redundant" where the install failed, for the test to await.
+ */
+function recordWorkerInstall(): void {
+  let settle: (outcome: string) => void = () => {};
+  const outcome = new Promise<string>((resolve) => {
+    settle = resolve;
+  });
+  Object.defineProperty(window, "__workerInstall", { value: outcome });
+  const container = ServiceWorkerContainer.prototype;
+  const register = container.register;
+  container.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+    const registered = register.apply(this, args);
+    registered.then(
+      (registration) => {
+        const worker = registration.installing ?? registration.waiting ?? registration.active;
+        const follow = () => {
+          if (worker?.state === "activated" || worker?.state === "redundant") settle(worker.state);
+        };
+        worker?.addEventListener("statechange", follow);
+        follow();
+      },
+      (error: unknown) => settle(`refused: ${error}`),
+    );
+    return registered;
+  };
+}
+
+const workerInstall = (page: Page): Promise<string> =>
+  page.evaluate(() => (window as unknown as { __workerInstall: Promise<string> }).__workerInstall);
+
 /** Every file the worker keeps, by path. */
 const keptFiles = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
@@ -142,6 +180,44 @@ test.describe("installed web app", () => {
     await expect(app.consent.continueButton).toBeVisible();
     await app.acceptAndOpenHome();
     await expect(app.home.noDevotion).toBeVisible();
+  });
+
+  test("built with a host's headers and rewrites in public/, which the host does not serve, it still installs and starts offline", async ({
+    app,
+    context,
+    page,
+  }) => {
+    // A build of its own.
+    test.setTimeout(60_000);
+    const work = await mkdtemp(join(tmpdir(), "lumenhain-host-files-"));
+    try {
+      const publicDir = join(work, "public");
+      await cp(join(ROOT, "public"), publicDir, { recursive: true });
+      await writeFile(join(publicDir, "_headers"), "/*\n  X-Content-Type-Options: nosniff\n");
+      await writeFile(join(publicDir, "_redirects"), "/*  /index.html  200\n");
+      await writeFile(join(publicDir, ".htaccess"), "Options -Indexes\n");
+      // Vite reads the settings from the environment over the project's .env files.
+      Object.assign(process.env, ownBuildSettings({ VITE_CONTENT_ORIGIN: process.env.E2E_CONTENT_URL }));
+      const outDir = join(work, "dist");
+      await build({ root: ROOT, publicDir, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+
+      const host = await startHost(outDir);
+      try {
+        await page.addInitScript(recordWorkerInstall);
+        await app.start(DEFAULT_NOW, host.url);
+        await expect(app.consent.continueButton).toBeVisible();
+        expect(await workerInstall(page)).toBe("activated");
+        expect(await keptFiles(page)).not.toContain("/_headers");
+
+        await context.setOffline(true);
+        await app.restart();
+        await expect(app.consent.continueButton).toBeVisible();
+      } finally {
+        await host.close();
+      }
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
   });
 
   test("a host that sends the start page on to /index.html still gives an offline start", async ({

@@ -9,9 +9,28 @@ import type { Plugin } from "vite";
 
 const SERVICE_WORKER_FILE = "sw.js";
 
-/** Built files the web app never needs offline: source maps, and the Android background bundle. */
+/**
+ * Files in public/ that configure the host rather than belong to the app: its response headers,
+ * rewrites, routes and edge worker, and dotfiles such as a server's access rules. A host that reads
+ * them serves none of them, and a single 404 in the list would fail the worker's whole install.
+ */
+const HOST_CONFIG = new Set([
+  "_headers",
+  "_redirects",
+  "_routes.json",
+  "_worker.js",
+  "staticwebapp.config.json",
+]);
+
+const isHostConfig = (file: string): boolean =>
+  HOST_CONFIG.has(file.split("/")[0] ?? "") || file.split("/").some((part) => part.startsWith("."));
+
+/** Built files the web app never needs offline: source maps, the Android background bundle, the host's own. */
 const isShell = (file: string): boolean =>
-  file !== SERVICE_WORKER_FILE && !file.endsWith(".map") && !file.startsWith("runners/");
+  file !== SERVICE_WORKER_FILE &&
+  !file.endsWith(".map") &&
+  !file.startsWith("runners/") &&
+  !isHostConfig(file);
 
 /** Every file under a folder, as a path relative to it with forward slashes. */
 export function filesUnder(dir: string): string[] {

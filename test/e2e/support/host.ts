@@ -1,6 +1,7 @@
 /**
  * A web host for the installed web app's journeys: serves one build folder at a time, as a static
- * host does, and can be told to deploy another build or to fail with a server error.
+ * host does, and can be told to deploy another build or to fail with a server error. Like a host that
+ * reads its settings from the folder, it serves neither those files nor any dotfile.
  */
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
@@ -16,6 +17,9 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".webmanifest": "application/manifest+json",
 };
+
+/** The files in which such a host finds its response headers and rewrites. */
+const HOST_SETTINGS = new Set(["/_headers", "/_redirects"]);
 
 export interface Host {
   /** The app's address, with a trailing slash. */
@@ -50,6 +54,8 @@ export async function startHost(folder: string): Promise<Host> {
     const file = join(current, name);
     const found =
       !name.includes("..") &&
+      !HOST_SETTINGS.has(name) &&
+      !name.split("/").some((part) => part.startsWith(".")) &&
       (await stat(file).then(
         (s) => s.isFile(),
         () => false,
