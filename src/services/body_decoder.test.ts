@@ -55,6 +55,11 @@ const CONTENT_TYPES = [
   ['text/plain; charset="utf\\-8"', "utf-8"],
   ['text/plain; charset="\\u\\t\\f\\-\\8"', "utf-8"],
   ['text/plain; charset="utf-8"trailing', "utf-8"],
+  // Every label of UTF-8 in the Encoding standard, as a browser's fetch reads them.
+  ...["utf-8", "utf8", "unicode-1-1-utf-8", "unicode11utf8", "unicode20utf8", "x-unicode20utf8"].map(
+    (name) => [`text/plain; charset=${name}`, "utf-8"] as const,
+  ),
+  ["application/json; charset=Unicode-1-1-UTF-8", "utf-8"],
   // Every name of US-ASCII that the client knows, in any case.
   ...["us-ascii", "ascii", "iso646-us", "us", "iso-ir-6", "ansi_x3.4-1968", "cp367", "ibm367", "csascii"].map(
     (name) => [`text/plain; charset=${name}`, "ascii"] as const,

@@ -17,7 +17,15 @@ const ASCII_NAMES = new Set([
   "ibm367",
   "csascii",
 ]);
-const UTF8_NAMES = new Set(["utf-8", "utf8"]);
+/** The labels of UTF-8 in the Encoding standard, which a browser's fetch reads as UTF-8. */
+const UTF8_NAMES = new Set([
+  "unicode-1-1-utf-8",
+  "unicode11utf8",
+  "unicode20utf8",
+  "utf-8",
+  "utf8",
+  "x-unicode20utf8",
+]);
 
 type Charset = "utf-8" | "latin1" | "ascii";
 
