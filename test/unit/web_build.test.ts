@@ -14,6 +14,7 @@ import {
   domFindings,
   embeddedStyleFindings,
   esCheckFindings,
+  type Finding,
   SAFE_BELOW_FLOOR,
   scriptFindings,
   styleFindings,
@@ -325,6 +326,8 @@ describe("the build on the oldest WebView it declares", () => {
   /** What the WebView runs: everything but the background runner's bundle, which has its own engine. */
   const webViewFiles = (ext: string) =>
     filesUnder(outDir).filter((f) => f.endsWith(ext) && !f.startsWith(`${RUNNER_SRC.split("/")[0]}/`));
+  const unexplained = (findings: Finding[]) =>
+    findings.filter((f) => !Object.hasOwn(SAFE_BELOW_FLOOR, f.feature));
 
   it("uses no syntax, language built-in or web API beyond it", () => {
     const scripts = webViewFiles(".js");
@@ -336,19 +339,17 @@ describe("the build on the oldest WebView it declares", () => {
     const findings = scripts.flatMap((f) =>
       scriptFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
     );
-    expect(findings).toEqual([]);
+    expect(unexplained(findings)).toEqual([]);
   });
 
   it("sets and reads no HTML attribute or DOM property beyond it, but where that use is safe there", () => {
     const findings = webViewFiles(".js").flatMap((f) =>
       domFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
     );
-    expect(findings.filter((f) => !Object.hasOwn(SAFE_BELOW_FLOOR, f.feature))).toEqual([]);
-    // Each reason still has its use.
-    expect(new Set(findings.map((f) => f.feature))).toEqual(new Set(Object.keys(SAFE_BELOW_FLOOR)));
+    expect(unexplained(findings)).toEqual([]);
   });
 
-  it("uses no CSS beyond it, in its stylesheets nor in the components' own", () => {
+  it("uses no CSS beyond it, in its stylesheets nor in the components' own, but where that use is safe there", () => {
     const sheets = webViewFiles(".css");
     expect(sheets.length).toBeGreaterThan(0);
     const read = (f: string) => readFileSync(join(outDir, f), "utf8");
@@ -356,7 +357,22 @@ describe("the build on the oldest WebView it declares", () => {
       ...sheets.flatMap((f) => styleFindings(f, read(f), WEBVIEW_FLOOR)),
       ...webViewFiles(".js").flatMap((f) => embeddedStyleFindings(f, read(f), WEBVIEW_FLOOR)),
     ];
-    expect(findings).toEqual([]);
+    expect(unexplained(findings)).toEqual([]);
+  });
+
+  it("has a use for each reason why one is safe below it", () => {
+    const read = (f: string) => readFileSync(join(outDir, f), "utf8");
+    const features = new Set(
+      [
+        ...webViewFiles(".js").flatMap((f) => [
+          ...scriptFindings(f, read(f), WEBVIEW_FLOOR),
+          ...domFindings(f, read(f), WEBVIEW_FLOOR),
+          ...embeddedStyleFindings(f, read(f), WEBVIEW_FLOOR),
+        ]),
+        ...webViewFiles(".css").flatMap((f) => styleFindings(f, read(f), WEBVIEW_FLOOR)),
+      ].map((f) => f.feature),
+    );
+    expect(features).toEqual(new Set(Object.keys(SAFE_BELOW_FLOOR)));
   });
 
   describe("the page an older WebView shows instead", () => {

@@ -16,6 +16,9 @@ describe("the floor check of a script", () => {
   it.each([
     ["structuredClone(a)", 94, ["structuredClone"]],
     ["const b = AbortSignal.timeout(5e3)", 94, ["AbortSignal.timeout"]],
+    // From 103 to 123 only in part (it aborts with the wrong error): that counts as none.
+    ["const b = AbortSignal.timeout(5e3)", 110, ["AbortSignal.timeout"]],
+    ["const b = AbortSignal.timeout(5e3)", 124, []],
     ["Object.hasOwn(a, 'b')", 92, ["Object.hasOwn"]],
     ["Object.hasOwn(a, 'b')", 93, []],
     ["const c = Promise.withResolvers()", 94, ["Promise.withResolvers"]],
@@ -77,6 +80,9 @@ describe("the floor check of a stylesheet", () => {
     ["a{color:color-mix(in srgb, red, blue)}", 94, ["css.types.color-mix"]],
     ["a{clip:rect(0, 0, 0, 0)}", 94, []],
     ["a{-webkit-touch-callout:none}", 94, []],
+    // A WebView with the feature in part only has it in no version, and still knows it.
+    ["a{overscroll-behavior-y:contain}", 94, ["css.properties.overscroll-behavior-y"]],
+    ["a{accent-color:red}", 94, ["css.properties.accent-color"]],
   ])("%s at WebView %i: %j", (source, floor, expected) => {
     expect(features(styleFindings("a.css", source, floor))).toEqual(expected);
   });

@@ -36,6 +36,7 @@ interface SupportStatement {
   flags?: unknown;
   prefix?: string;
   alternative_name?: string;
+  partial_implementation?: boolean;
 }
 
 interface CompatTree {
@@ -59,21 +60,36 @@ const child = (tree: CompatTree | undefined, key: string): CompatTree | undefine
   return tree[key] as CompatTree | undefined;
 };
 
-/** The first WebView version with the feature under its own name and without a flag. */
-export function webViewSince(tree: CompatTree | undefined): number | undefined {
+/** The WebView's statements of the feature under its own name and without a flag. */
+function ownStatements(tree: CompatTree | undefined): SupportStatement[] | undefined {
   const support = tree?.__compat?.support.webview_android;
   if (support === undefined) return undefined;
-  const versions = [support]
-    .flat()
-    .filter((s) => !s.flags && !s.prefix && !s.alternative_name)
-    .map((s) => {
-      if (s.version_added === true) return 0;
-      if (typeof s.version_added !== "string") return Number.POSITIVE_INFINITY;
-      const number = Number.parseFloat(s.version_added.replace("≤", ""));
-      return Number.isNaN(number) ? Number.POSITIVE_INFINITY : number;
-    });
+  return [support].flat().filter((s) => !s.flags && !s.prefix && !s.alternative_name);
+}
+
+const versionOf = (s: SupportStatement): number => {
+  if (s.version_added === true) return 0;
+  if (typeof s.version_added !== "string") return Number.POSITIVE_INFINITY;
+  const number = Number.parseFloat(s.version_added.replace("≤", ""));
+  return Number.isNaN(number) ? Number.POSITIVE_INFINITY : number;
+};
+
+/**
+ * The first WebView version with the whole feature, under its own name and without a flag. A
+ * version with part of it (MDN's `partial_implementation`: `AbortSignal.timeout` that aborts with the
+ * wrong error) counts as none: where a use needs only the part it has, `SAFE_BELOW_FLOOR` says so.
+ */
+export function webViewSince(tree: CompatTree | undefined): number | undefined {
+  const versions = ownStatements(tree)
+    ?.filter((s) => !s.partial_implementation)
+    .map(versionOf);
+  if (versions === undefined) return undefined;
   return versions.length === 0 ? Number.POSITIVE_INFINITY : Math.min(...versions);
 }
+
+/** Whether some WebView has the feature, if only in part: CSS that none knows is dropped by all alike. */
+const knownToSomeWebView = (tree: CompatTree | undefined): boolean =>
+  ownStatements(tree)?.some((s) => versionOf(s) !== Number.POSITIVE_INFINITY) ?? false;
 
 /** es-check's verdict on files at an ECMAScript edition, one line per file it refuses. */
 export function esCheckFindings(files: readonly string[], edition: number, module: boolean): string[] {
@@ -310,15 +326,23 @@ function membersTestedByTruth(program: AnyNode): Set<string> {
 }
 
 /**
- * Uses below the floor that do no harm there, by feature, and why. The check still finds them; the
- * build's test holds each entry to a finding, so that an entry outlives no use.
+ * Uses below the floor that do no harm there, by feature, and why: a feature the floor lacks, or has
+ * only in part, where the use needs no more than that part. The check still finds them; the build's
+ * test holds each entry to a finding, so that an entry outlives no use.
  */
+const OVERSCROLL_IN_PART =
+  "The toolkit's content, the consent picture's scroll box and the page's body set it so that a scroll " +
+  "at the end of a box does not run on into the boxes around it. Before 144 a WebView ignores it on a " +
+  "box with nothing to scroll, and the scroll runs on; but none of the boxes around scrolls either: " +
+  "the app's frame fills the window, fixed, with its overflow hidden.";
 export const SAFE_BELOW_FLOOR: Readonly<Record<string, string>> = {
   "html.global_attributes.inert":
     "The home screen's page lies beneath the splash until the hand-over, inert and aria-hidden; a WebView " +
     "from 94 to 101 ignores inert, but the splash covers the page and takes every tap, and nothing " +
     "beneath it can take the focus (its sample card is visibility: hidden). The fonts' warm-up box is " +
     "hidden as well.",
+  "css.properties.overscroll-behavior-x": OVERSCROLL_IN_PART,
+  "css.properties.overscroll-behavior-y": OVERSCROLL_IN_PART,
 };
 
 /**
@@ -396,7 +420,7 @@ export function styleFindings(file: string, source: string, floor: number): Find
   const findings = new Map<string, Finding>();
   const report = (feature: string, tree: CompatTree | undefined) => {
     const since = webViewSince(tree);
-    if (since !== undefined && since > floor && since !== Number.POSITIVE_INFINITY) {
+    if (since !== undefined && since > floor && knownToSomeWebView(tree)) {
       findings.set(feature, { file, feature, since });
     }
   };
