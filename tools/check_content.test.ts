@@ -355,8 +355,11 @@ describe("exit status and output", () => {
     expect(stdout).not.toMatch(/JSON input|position|Expected|Unexpected|ApiErrorType|\bbytes\b/);
   });
 
-  it("reports a deeply nested announcement in German", async () => {
-    const deep = `{"title": ${"[".repeat(200_000)}${"]".repeat(200_000)}}`;
+  it.each([
+    ["", `{"title": ${"[".repeat(200_000)}${"]".repeat(200_000)}}`],
+    // The app refuses it for its depth before its syntax, as the background run does.
+    [", also when it is no JSON", `{"title": ${"[".repeat(200)},${"]".repeat(200)}}`],
+  ])("reports a deeply nested announcement in German%s", async (_case, deep) => {
     const [report] = (await reports(tempFile("tief.json", deep))).files;
     expect(report).toMatchObject({ kind: "announcement", valid: false });
     expect(report).toMatchObject({ reason: "JSON tiefer als 128 Ebenen verschachtelt" });

@@ -53,9 +53,21 @@ describe("the nesting limit", () => {
     }
   });
 
-  it("leaves text that does not parse to the parser, however it nests", async () => {
-    await load(true);
-    expect(() => json.parseJson(`[${nested(10)}`)).toThrow(SyntaxError);
-    expect(() => json.parseJson('["[[[')).toThrow(SyntaxError);
-  });
+  // The runner's engine judges the depth before it parses: the app gives the same reason.
+  it.each([
+    ["cut off within the limit", `[${nested(10)}`, "syntax"],
+    ["an open string of brackets", `["${"[".repeat(200)}`, "syntax"],
+    ["cut off past the limit", `[${nested(128)}`, "depth"],
+    ["a stray comma beside a member past the limit", `[1,,${nested(128)}]`, "depth"],
+    ["opened past the limit and never closed", "[".repeat(200), "depth"],
+  ])(
+    "refuses text that does not parse, %s, for the same reason in either engine",
+    async (_name, text, reason) => {
+      for (const scanFirst of [false, true]) {
+        vi.resetModules();
+        await load(scanFirst);
+        expect(() => json.parseJson(text)).toThrow(reason === "depth" ? json.JsonDepthError : SyntaxError);
+      }
+    },
+  );
 });

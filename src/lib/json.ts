@@ -149,7 +149,8 @@ function openingsUpTo(text: string, atMost: number): number {
 /**
  * Whether the text's arrays and objects nest deeper than `limit`, brackets inside strings not
  * counted. Text with no more brackets than the limit (every real announcement) is not scanned at
- * all. Invalid text may be judged either way: the parser refuses it in any case.
+ * all. Invalid text is judged as far as it reads: brackets opened past the limit before the text
+ * breaks off count, a string that never closes hides what follows it.
  */
 export function nestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
   if (openingsUpTo(text, limit + 1) <= limit) return false;
@@ -258,10 +259,20 @@ export function checkNestingBeforeParse(): void {
   scanBeforeParse = true;
 }
 
-/** JSON.parse behind the runner's check of the text; the caller checks the nesting itself otherwise. */
+/**
+ * JSON.parse behind the runner's check of the text; the caller checks the nesting of text that parsed
+ * itself otherwise. Text that nests too deep is refused for its depth in either engine, whatever
+ * else is wrong with it: the runner's check comes before its parse, so where the app's parse fails,
+ * the same check of the text decides which reason is given.
+ */
 export function parseJsonUnchecked(text: string): unknown {
   if (scanBeforeParse && nestsDeeperThan(text)) throw new JsonDepthError();
-  return JSON.parse(text);
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    if (!scanBeforeParse && nestsDeeperThan(text)) throw new JsonDepthError();
+    throw error;
+  }
 }
 
 /** Throws JsonDepthError where the text that parsed to `value` nests too deep, unless it was checked before. */

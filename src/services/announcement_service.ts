@@ -86,6 +86,6 @@ function readJson(text: string): unknown {
   try {
     return parseKeepingNumberToken(text, "version");
   } catch (error) {
-    throw new FormatError(errorMessage(error));
+    throw new FormatError(errorMessage(error), { cause: error });
   }
 }

@@ -145,6 +145,8 @@ export const ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP: ReadonlyArray<[string, string]
     "a repeated version after many members, whose first value nests past the limit",
     `{${'"b":{},'.repeat(200)}"version":${nested(128)},"version":1}`,
   ],
+  // Refused for its depth though it is no JSON either: the depth is judged before any parse.
+  ["a body that is no JSON and nests past the limit", `{"version":4,,"a":${nested(128)}}`],
 ];
 
 /** Announcement bodies the reader refuses (the log line then carries the failure). */

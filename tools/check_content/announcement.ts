@@ -23,10 +23,12 @@ export interface AnnouncementReport {
 export function checkAnnouncement(bytes: Uint8Array, contentType: string | undefined): AnnouncementReport {
   const verdict = appReadsAnnouncement(bytes, contentType);
   if (!verdict.ok) {
-    // The app's reason, except the JSON parser's own words, which are English.
+    // The app's reason, except the JSON parser's own words, which are English. A text nested too deep
+    // is refused for that before its syntax is looked at.
     const reading = jsonReading(bytes, contentType);
+    const parserFailed = verdict.error instanceof Error && verdict.error.cause instanceof SyntaxError;
     const reason =
-      reading && "syntaxError" in reading
+      parserFailed && reading && "syntaxError" in reading
         ? reading.syntaxError
         : errorMessage(verdict.error) || "unbekannter Fehler";
     return {
