@@ -162,12 +162,6 @@ describe("catalogue findings", () => {
       readable: 1,
     });
   });
-
-  it("points at a byte order mark, which the app does not read as JSON", async () => {
-    const report = await catalogueReport(tempFile("bom.json", `\uFEFF${JSON.stringify(fullYear)}`));
-    expect(report.verdict).toMatchObject({ ok: false, message: "Ungültiges JSON-Format" });
-    expect(report.hints.join()).toContain("Byte-Order-Mark");
-  });
 });
 
 describe("announcement findings", () => {
@@ -244,6 +238,80 @@ describe("the kind of file", () => {
     const { stdout } = await run(path);
     expect(stdout).toContain(fault);
     expect(stdout).toMatch(/^ {2}FEHLER: /m);
+  });
+});
+
+describe("what the report tells beyond the app's verdict", () => {
+  const bomHint =
+    "  Hinweis: Die Datei beginnt mit einer Byte-Order-Mark (BOM); die App liest sie dann nicht als JSON.";
+
+  it.each([
+    ["a catalogue", JSON.stringify(fullYear), "  Hinweis: Ungültiges JSON in Zeile 1, Spalte 1."],
+    [
+      "an announcement",
+      JSON.stringify({ title: "Fest", content: "", version: 1, isActive: true }),
+      "  Ungültig: Ungültiges JSON in Zeile 1, Spalte 1",
+    ],
+  ])(
+    "points at the byte order mark before %s, which the app does not read as JSON",
+    async (_kind, body, where) => {
+      const { code, stdout } = await run(tempFile("bom.json", `\uFEFF${body}`));
+      expect(code).toBe(EXIT_FINDINGS);
+      expect(stdout.split("\n")).toEqual(expect.arrayContaining([where, bomHint]));
+    },
+  );
+
+  it.each([
+    ["bibelverse_korigiert.json", "bibelverse_korrigiert.json"],
+    ["Bibelverse_korrigiert.json", "bibelverse_korrigiert.json"],
+    ["ankündigungen.json", "ankuendigungen.json"],
+    ["ankuendigung.jsn", "ankuendigungen.json"],
+  ])("says of %s that the app downloads only its two names, the nearest %s", async (name, nearest) => {
+    const dir = mkdtempSync(join(scratch, "name-"));
+    const body = nearest.startsWith("bibel") ? JSON.stringify(fullYear) : '{"title": "Fest", "version": 1}';
+    const path = join(dir, name);
+    writeFileSync(path, body);
+    const { code, stdout } = await run(path);
+    expect(stdout).toContain(
+      "  Hinweis: Die App lädt nur bibelverse_korrigiert.json und ankuendigungen.json, " +
+        `nie eine Datei namens ${name}; gemeint ist wohl ${nearest}.`,
+    );
+    // The content itself is what the app would read, were it named so.
+    expect(code).toBe(EXIT_OK);
+  });
+
+  it.each(["bibelverse_korrigiert.json", "ankuendigungen.json", "jahr.json", "bibelverse_2027.json"])(
+    "has nothing to say of the name %s",
+    async (name) => {
+      const dir = mkdtempSync(join(scratch, "name-"));
+      const path = join(dir, name);
+      writeFileSync(path, name.startsWith("ank") ? '{"title": "Fest"}' : JSON.stringify(fullYear));
+      const [report] = (await reports(path)).files;
+      expect(report).toMatchObject({ hints: [] });
+    },
+  );
+
+  it("counts one of a kind in the singular", async () => {
+    const { stdout } = await run(
+      tempFile(
+        "eins.json",
+        JSON.stringify([
+          { ...entry("01.01."), gebet: "" },
+          ...Array.from({ length: 21 }, (_, i) => ({ ...entry("31.02."), titel: `${i}` })),
+        ]),
+      ),
+    );
+    expect(stdout).toContain("eins.json (Katalog, 22 Elemente)");
+    const one = await run(tempFile("ein_tag.json", JSON.stringify([{ ...entry("01.01."), gebet: "" }])));
+    expect(one.stdout.split("\n")).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/ein_tag\.json \(Katalog, 1 Element\)$/),
+        "  Ergebnis der App: 1 lesbare Andacht",
+        "  Leere Textfelder (1 Eintrag):",
+        "  FEHLER: 1 lesbare Andacht, 365 Tage ohne Andacht, 1 mit leeren Feldern.",
+      ]),
+    );
+    expect(stdout).toContain("    … und 1 weiterer Eintrag (alle mit --json)");
   });
 });
 

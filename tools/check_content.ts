@@ -10,6 +10,8 @@ import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../src/config";
 import { errorMessage } from "../src/lib/error_text";
 import { type AnnouncementReport, checkAnnouncement } from "./check_content/announcement";
 import { ALL_DAY_KEYS, type CatalogueReport, checkCatalogue } from "./check_content/catalogue";
+import { counted } from "./check_content/counted";
+import { printable, printableJson } from "./printable";
 
 export const EXIT_OK = 0;
 export const EXIT_FINDINGS = 1;
@@ -159,19 +161,19 @@ export async function checkFile(file: string, contentType: string | undefined): 
   const bytes = await readRegularFile(file);
   if (typeof bytes === "string")
     return { file, kind: "unreadable", ok: false, summary: `nicht lesbar: ${bytes}` };
-  switch (kindOf(bytes, file)) {
-    case "catalogue":
-      return { file, ...checkCatalogue(bytes, contentType) };
-    case "announcement":
-      return { file, ...checkAnnouncement(bytes, contentType) };
-    default:
-      return {
-        file,
-        kind: "unknown",
-        ok: false,
-        summary: "FEHLER: weder ein Katalog (JSON-Array) noch eine Ankündigung (JSON-Objekt).",
-      };
+  const kind = kindOf(bytes, file);
+  if (kind !== null) {
+    const report =
+      kind === "catalogue" ? checkCatalogue(bytes, contentType) : checkAnnouncement(bytes, contentType);
+    report.hints.unshift(...misspeltNameHint(file));
+    return { file, ...report };
   }
+  return {
+    file,
+    kind: "unknown",
+    ok: false,
+    summary: "FEHLER: weder ein Katalog (JSON-Array) noch eine Ankündigung (JSON-Objekt).",
+  };
 }
 
 const JSON_WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
@@ -192,13 +194,60 @@ function kindOf(bytes: Uint8Array, file: string): "catalogue" | "announcement" |
   return null;
 }
 
+/** The names of the two files the app downloads. */
+const DOWNLOADED_NAMES = [CATALOGUE_PATH, ANNOUNCEMENT_PATH].map((path) => path.slice(1));
+
+/**
+ * Edits (a letter added, left out, changed, or two swapped) that still count as a slip of the
+ * fingers on one of the two names, rather than a file of another name.
+ */
+const MISSPELLING_EDITS = 3;
+
+/**
+ * For a name that is nearly one of the two the app downloads: that the app never downloads a file
+ * of this name, and the name it would have to have. The host serves whatever name it is given, so
+ * nothing else would tell the publisher.
+ */
+function misspeltNameHint(file: string): string[] {
+  const name = basename(file);
+  if (DOWNLOADED_NAMES.includes(name)) return [];
+  // A capital letter counts as a slip too: the host tells the names apart, the app asks for one.
+  const [nearest, edits] = DOWNLOADED_NAMES.map(
+    (known) => [known, editDistance(name.toLowerCase(), known)] as const,
+  ).reduce((best, next) => (next[1] < best[1] ? next : best));
+  if (edits > MISSPELLING_EDITS) return [];
+  return [
+    `Die App lädt nur ${DOWNLOADED_NAMES.join(" und ")}, nie eine Datei namens ${name}; ` +
+      `gemeint ist wohl ${nearest}.`,
+  ];
+}
+
+/** The edits from `a` to `b`, two neighbours swapped counting as one (optimal string alignment). */
+function editDistance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  const at = (i: number, j: number) => rows[i]?.[j] ?? Number.POSITIVE_INFINITY;
+  for (let i = 1; i <= a.length; i++) {
+    const row = rows[i] ?? [];
+    for (let j = 1; j <= b.length; j++) {
+      const changed = a[i - 1] === b[j - 1] ? 0 : 1;
+      row[j] = Math.min(at(i - 1, j) + 1, at(i, j - 1) + 1, at(i - 1, j - 1) + changed);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        row[j] = Math.min(at(i, j), at(i - 2, j - 2) + 1);
+    }
+  }
+  return at(a.length, b.length);
+}
+
 /** Lists in the text report stop after this many items; the JSON form always has them all. */
 const SHOWN_ITEMS = 20;
 
 function listed<T>(items: readonly T[], line: (item: T) => string): string[] {
   const lines = items.slice(0, SHOWN_ITEMS).map((item) => `    ${line(item)}`);
-  if (items.length > SHOWN_ITEMS)
-    lines.push(`    … und ${items.length - SHOWN_ITEMS} weitere (alle mit --json)`);
+  const more = items.length - SHOWN_ITEMS;
+  if (more > 0)
+    lines.push(`    … und ${more === 1 ? "1 weiterer Eintrag" : `${more} weitere`} (alle mit --json)`);
   return lines;
 }
 
@@ -220,30 +269,6 @@ function dayRanges(days: readonly string[]): string {
     }
   });
   return runs.join(", ");
-}
-
-const unicodeEscape = (c: string): string => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
-
-/**
- * A line for the terminal: control characters from a file name or from the file itself (a newline,
- * an escape sequence) are shown escaped, so that they can neither fake report lines nor drive the
- * terminal; so are the bidi embeddings, overrides and isolates, which would show the rest of a line
- * reordered (a file name that reads as another one).
- */
-export function printable(line: string): string {
-  return line.replace(/[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu, (c) => {
-    const named = { "\n": "\\n", "\r": "\\r", "\t": "\\t" }[c];
-    return named ?? unicodeEscape(c);
-  });
-}
-
-/**
- * The report as JSON for the terminal: JSON escapes only the controls below U+0020, so DEL, the C1
- * controls (a terminal takes U+009B as an escape) and the bidi controls are written as \u escapes
- * too. They occur only inside strings, so the JSON stays exact.
- */
-export function printableJson(value: unknown): string {
-  return JSON.stringify(value, null, 2).replace(/[\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, unicodeEscape);
 }
 
 export function formatReport(report: FileReport): string {
@@ -268,10 +293,11 @@ const FAILURE_KINDS: Readonly<Record<string, string>> = {
 };
 
 function formatCatalogue(r: CatalogueReport & { file: string }): string[] {
-  const lines = [`${r.file} (Katalog${r.elements === null ? "" : `, ${r.elements} Elemente`})`];
+  const elements = r.elements === null ? "" : `, ${counted(r.elements, "Element", "Elemente")}`;
+  const lines = [`${r.file} (Katalog${elements})`];
   lines.push(
     r.verdict.ok
-      ? `  Ergebnis der App: ${r.verdict.readable} lesbare Andachten`
+      ? `  Ergebnis der App: ${counted(r.verdict.readable, "lesbare Andacht", "lesbare Andachten")}`
       : `  Ergebnis der App: ${r.verdict.message} (Fehlerart der App: ${FAILURE_KINDS[r.verdict.type] ?? r.verdict.type})`,
   );
   for (const hint of r.hints) lines.push(`  Hinweis: ${hint}`);
@@ -308,7 +334,7 @@ function formatCatalogue(r: CatalogueReport & { file: string }): string[] {
     );
   }
   if (r.emptyFields.length > 0) {
-    lines.push(`  Leere Textfelder (${r.emptyFields.length} Einträge):`);
+    lines.push(`  Leere Textfelder (${counted(r.emptyFields.length, "Eintrag", "Einträge")}):`);
     lines.push(...listed(r.emptyFields, (e) => `[${e.index}] ${e.fields.join(", ")}`));
   }
   lines.push(`  ${r.summary}`);
@@ -324,6 +350,7 @@ function formatAnnouncement(r: AnnouncementReport & { file: string }): string[] 
   } else {
     lines.push(`  Ungültig: ${r.reason}`);
   }
+  for (const hint of r.hints) lines.push(`  Hinweis: ${hint}`);
   lines.push(`  ${r.summary}`);
   return lines;
 }

@@ -5,8 +5,9 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../src/config";
 import { runAppWithContent } from "./app_with_content";
-import { checkFile, EXIT_USAGE, printable } from "./check_content";
+import { checkFile, EXIT_USAGE } from "./check_content";
 import { servedFile } from "./content_server";
+import { printable } from "./printable";
 
 const USAGE = "Aufruf: npm run preview-content -- ORDNER";
 /** What the local content server sends for a .json file, so the check reads the bytes as the app will. */

@@ -1,7 +1,7 @@
 import { errorMessage } from "../../src/lib/error_text";
 import { OPENABLE_SCHEMES, openableLink } from "../../src/models/link_policy";
 import { appReadsAnnouncement } from "./app_reader";
-import { jsonReading } from "./json_text";
+import { byteOrderMarkHint, jsonReading } from "./json_text";
 
 const SCHEME_NAMES = OPENABLE_SCHEMES.map((scheme) => scheme.slice(0, -1)).join(", ");
 
@@ -15,6 +15,7 @@ export interface AnnouncementReport {
   link?: string | null;
   /** Whether a tap on the card's link button would open it; null when the card shows no button. */
   linkOpened?: boolean | null;
+  hints: string[];
   ok: boolean;
   summary: string;
 }
@@ -35,6 +36,7 @@ export function checkAnnouncement(bytes: Uint8Array, contentType: string | undef
       kind: "announcement",
       valid: false,
       reason,
+      hints: byteOrderMarkHint(bytes),
       ok: false,
       summary: `FEHLER: Die App liest die Ankündigung nicht (${reason}).`,
     };
@@ -52,6 +54,7 @@ export function checkAnnouncement(bytes: Uint8Array, contentType: string | undef
     isActive,
     link,
     linkOpened,
+    hints: [],
     ok: true,
     summary: `OK: gültig, ${notes.join(", ")}.`,
   };

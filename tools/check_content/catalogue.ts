@@ -6,7 +6,8 @@ import {
   formatDateForComparison,
 } from "../../src/services/catalogue_reader";
 import { appReadsCatalogue } from "./app_reader";
-import { jsonReading } from "./json_text";
+import { counted } from "./counted";
+import { byteOrderMarkHint, jsonReading } from "./json_text";
 
 type Field = keyof AndachtJson;
 const FIELDS = Object.keys(Andacht.create().toJson()) as Field[];
@@ -42,8 +43,6 @@ const DAY_BY_NUMBER: Array<Date | undefined> = [];
 for (const date of DAYS_OF_YEAR) DAY_BY_NUMBER[(date.getMonth() + 1) * 32 + date.getDate()] = date;
 const dayOf = (day: number, month: number): Date | undefined =>
   day < 32 && month < 13 ? DAY_BY_NUMBER[month * 32 + day] : undefined;
-
-const UTF8_BOM = [0xef, 0xbb, 0xbf];
 
 export function checkCatalogue(bytes: Uint8Array, contentType: string | undefined): CatalogueReport {
   let elements = 0;
@@ -82,12 +81,9 @@ export function checkCatalogue(bytes: Uint8Array, contentType: string | undefine
     ok: false,
     summary: "",
   };
-  if (!verdict.ok && UTF8_BOM.every((b, i) => bytes[i] === b))
-    report.hints.push(
-      "Die Datei beginnt mit einer Byte-Order-Mark (BOM); die App liest sie dann nicht als JSON.",
-    );
-  else if (!verdict.ok && verdict.error.type === ApiErrorType.parseError)
+  if (!verdict.ok && verdict.error.type === ApiErrorType.parseError)
     report.hints.push(...jsonHints(bytes, contentType));
+  if (!verdict.ok) report.hints.push(...byteOrderMarkHint(bytes));
   if (verdict.ok) analyseDays(report, verdict.catalogue, indexOf);
   report.ok = verdict.ok && report.missingDays.length === 0;
   report.summary = summarise(report);
@@ -187,8 +183,8 @@ function analyseDays(
 function summarise(report: CatalogueReport): string {
   if (!report.verdict.ok)
     return `FEHLER: Die App zeigt an keinem Tag eine Andacht (${report.verdict.message}).`;
-  const parts = [`${report.verdict.readable} lesbare Andachten`];
-  const days = (n: number) => (n === 1 ? "1 Tag" : `${n} Tage`);
+  const parts = [counted(report.verdict.readable, "lesbare Andacht", "lesbare Andachten")];
+  const days = (n: number) => counted(n, "Tag", "Tage");
   if (report.missingDays.length > 0) parts.push(`${days(report.missingDays.length)} ohne Andacht`);
   if (report.skipped.length > 0) parts.push(`${report.skipped.length} übersprungen`);
   if (report.unmatchedDatum.length > 0) parts.push(`${report.unmatchedDatum.length} nie angezeigt`);
