@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ANNOUNCEMENT_BODIES_NESTED_TOO_DEEP } from "../test/support/reader_cases";
-import { type RunnerAnswer, runBundle } from "../test/support/runner_engine";
+import { ENGINE_START_MS, type RunnerAnswer, runBundle } from "../test/support/runner_engine";
 import { buildHeadless } from "../tools/build_headless";
 import { createRunnerPreferences } from "./platform/preferences/runner";
 import { PREFERENCES } from "./platform/preferences/schema";
@@ -228,5 +228,34 @@ describe("the runner bundle in the runner's engine: a failure inside the task", 
     expect(run.lines[failure + 1]?.slice("[BackgroundFetch] Stack Trace: ".length)).toMatch(stack);
     expect(run.lines[failure + 1]).toMatch(/^\[BackgroundFetch\] Stack Trace: /);
     expect(run.lines.slice(failure + 2)).toEqual([expect.stringMatching(/ - Task beendet\.$/)]);
+  });
+});
+
+describe("the runner bundle in the runner's engine: the deadline its worker gives it", () => {
+  it("writes every line of a run that finishes in time, and says it was in time", async () => {
+    const kv = await consented();
+    const run = await runBundle(bundle, kv, () => json({ title: "Fest", version: 6 }), "", {
+      taskId: "runner-11",
+      deadline: ENGINE_START_MS + 40_000,
+    });
+    expect(run.resolvedWith).toEqual({ late: false });
+    expect(run.lines[0]).toBe("[BackgroundFetch] Task-ID: runner-11 - Task gestartet.");
+    expect(run.lines).toContain("✅ Neue Version für Benachrichtigung gefunden: 6");
+    expect(run.lines.at(-1)).toBe("[BackgroundFetch] Task-ID: runner-11 - Task beendet.");
+  });
+
+  // The worker has then written the run's last lines, its end line among them.
+  it("writes nothing once its deadline has passed, and says it was late", async () => {
+    const kv = await consented();
+    const before = new Map(kv);
+    const run = await runBundle(bundle, kv, () => ({ silence: true }), "", {
+      taskId: "runner-12",
+      deadline: ENGINE_START_MS + 20_000,
+    });
+    expect(run.settled).toBe("resolved");
+    expect(run.resolvedWith).toEqual({ late: true });
+    expect(run.lines).toEqual(["[BackgroundFetch] Task-ID: runner-12 - Task gestartet."]);
+    expect(run.posted).toEqual([]);
+    expect(kv).toEqual(before);
   });
 });

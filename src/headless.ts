@@ -11,6 +11,7 @@ import { RUNNER_EVENT } from "./platform/background/runner_config";
 import { builtInTimeZones, systemClock } from "./platform/clock/system";
 import { createRunnerHttpClient } from "./platform/http/runner";
 import { consoleLog } from "./platform/log/console";
+import { createRunnerLog, type RunnerLog } from "./platform/log/runner";
 import { createRunnerNotifications } from "./platform/notifications/runner";
 import { createRunnerNotificationPermission } from "./platform/permission/runner";
 import { createRunnerPreferences } from "./platform/preferences/runner";
@@ -24,11 +25,12 @@ const unavailable = (what: string) => async () => {
   throw new Error(`${what} is not available in a background run`);
 };
 
-function installRunnerPlatform(runtime = runnerGlobals()): RunnerScheduler {
+function installRunnerPlatform(runtime = runnerGlobals()): { scheduler: RunnerScheduler; log: RunnerLog } {
   decodeUtf8WithoutTextDecoder();
   checkNestingBeforeParse();
   const preferences = createRunnerPreferences(runtime.CapacitorKV);
   const scheduler = new RunnerScheduler();
+  const log = createRunnerLog(consoleLog);
   registerPlatform({
     preferences,
     createHttpClient: () => createRunnerHttpClient(runtime.fetch.bind(globalThis)),
@@ -41,33 +43,43 @@ function installRunnerPlatform(runtime = runnerGlobals()): RunnerScheduler {
     clock: systemClock,
     timeZones: builtInTimeZones,
     lifecycle: { onResumed: () => () => {}, onBackButton: () => () => {}, exitApp: async () => {} },
-    log: consoleLog,
+    log,
   });
-  return scheduler;
+  return { scheduler, log };
 }
 
 let runs = 0;
 
 /**
- * Wires the runtime's event to the headless entry; the run ends when the task signals its finish.
+ * Wires the runtime's event to the headless entry; the run ends when the task signals its finish,
+ * which tells the worker whether the run got there before the deadline the worker gave it.
  * The runner may start runs before the user has accepted the privacy policy (a schedule made by an
  * earlier install, or one the plugin started itself), so each run reads the consent first.
  */
 function startHeadless(runtime = runnerGlobals()): void {
-  const scheduler = installRunnerPlatform(runtime);
+  const { scheduler, log } = installRunnerPlatform(runtime);
   runtime.addEventListener(RUNNER_EVENT, (resolve, _reject, args) => {
-    const task = scheduler.begin(taskIdOf(args) ?? `runner-${Date.now()}-${++runs}`, () => resolve());
+    const data = dataOf(args);
+    log.endAt(data.deadline);
+    const task = scheduler.begin(data.taskId ?? `runner-${Date.now()}-${++runs}`, () =>
+      resolve({ late: !log.finish() }),
+    );
     void runWithConsent(task, scheduler);
   });
 }
 
 /**
- * The id the worker gives the run (our patch of the runner's worker), so that the lines its watchdog
- * writes when the run hangs name the same task; a run started otherwise makes up its own.
+ * What the worker hands the run (our patch of the runner's worker): the task id, so that the lines its
+ * watchdog writes when the run hangs name the same task, and the deadline at which it ends the run. A
+ * run started otherwise makes up its own id and has no deadline.
  */
-function taskIdOf(args: unknown): string | undefined {
-  const id = typeof args === "object" && args !== null ? (args as { taskId?: unknown }).taskId : undefined;
-  return typeof id === "string" && id !== "" ? id : undefined;
+function dataOf(args: unknown): { taskId?: string; deadline?: number } {
+  const data = typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
+  const { taskId, deadline } = data;
+  return {
+    ...(typeof taskId === "string" && taskId !== "" ? { taskId } : {}),
+    ...(typeof deadline === "number" && Number.isFinite(deadline) ? { deadline } : {}),
+  };
 }
 
 async function runWithConsent(task: HeadlessTask, scheduler: RunnerScheduler): Promise<void> {

@@ -14,6 +14,8 @@ export interface RunnerRun {
   posted: Record<string, unknown>[];
   fetched: string[];
   settled: "resolved" | "rejected";
+  /** What the run resolved with. */
+  resolvedWith?: unknown;
   /** The engine's time from the dispatch to the finish: it moves only to the next timer that is due. */
   elapsedMs: number;
 }
@@ -41,6 +43,7 @@ globalThis.CapacitorNotifications = {
 };
 const log = (...parts) => __host.log(parts.map(String).join(" "));
 globalThis.console = { log, info: log, warn: log, error: log, debug: log };
+Date.now = () => __host.now();
 globalThis.setTimeout = (fn, ms) => __host.setTimeout(fn, Number(ms) || 0);
 globalThis.clearTimeout = (id) => __host.clearTimeout(id);
 const handlers = new Map();
@@ -89,13 +92,17 @@ const readByNative = (element: Record<string, unknown>) =>
 
 const quickjs = await getQuickJS();
 
+/** What `Date.now()` gives in the engine when a run is dispatched. */
+export const ENGINE_START_MS = Date.UTC(2027, 2, 19, 17);
+
 /**
  * Runs the bundle as the plugin dispatches an event: a fresh context per run, the bundle evaluated,
  * then `handler(resolve, reject, args)`; the run is over when resolve or reject is called.
  *
- * Time is the engine's own: a timer fires once every answer that is coming has been delivered and
- * its jobs have run, and the clock then jumps to the earliest due timer. A 30 s limit thus takes no
- * real time, and no answer ever arrives "late" by chance of the host's scheduling. A silent server
+ * Time is the engine's own, `Date.now()` too (from ENGINE_START_MS): a timer fires once every answer
+ * that is coming has been delivered and its jobs have run, and the clock then jumps to the earliest
+ * due timer. A 30 s limit thus takes no real time, and no answer ever arrives "late" by chance of the
+ * host's scheduling. A silent server
  * is a fetch that never settles while timers still fire: the phone's engine instead reads on the
  * thread that fires them, and there the worker's watchdog ends the run (docs/android.md).
  */
@@ -172,6 +179,7 @@ export async function runBundle(
     run.lines.push(vm.getString(text));
     return undefined;
   });
+  define("now", () => vm.newNumber(ENGINE_START_MS + now));
   define("encode", (text) => vm.newArrayBuffer(new TextEncoder().encode(vm.getString(text)).buffer));
   define("decode", (buffer) => {
     const bytes = vm.getArrayBuffer(buffer);
@@ -248,7 +256,10 @@ export async function runBundle(
         run.elapsedMs = now;
         resolve();
       };
-      const resolveFn = vm.newFunction("resolve", () => finish("resolved"));
+      const resolveFn = vm.newFunction("resolve", (data) => {
+        if (data !== undefined) run.resolvedWith = vm.dump(data);
+        finish("resolved");
+      });
       const rejectFn = vm.newFunction("reject", () => finish("rejected"));
       const dispatch = vm.getProp(vm.global, "__dispatch");
       call(

@@ -1,9 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { createServer as createTcpServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { createRunnerPreferences } from "../../src/platform/preferences/runner";
 import { PREFERENCES } from "../../src/platform/preferences/schema";
 import { DAILY_ANDACHT_CHANNEL, DAILY_REMINDER_ID } from "../../src/services/notification_service";
@@ -208,13 +206,8 @@ describe("the local-notifications plugin's daily reminder", () => {
   );
 });
 
-describe("the background runner's worker, against a server that accepts and never answers", () => {
+describe("the background runner's worker under its watchdog", () => {
   let classpath: string[];
-  let silent: ReturnType<typeof createTcpServer>;
-  const held: Socket[] = [];
-  let answering: Server;
-  const origin = (server: { address(): unknown }) =>
-    `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 
   beforeAll(async () => {
     const runner = compiled["@capacitor/background-runner"];
@@ -233,18 +226,13 @@ describe("the background runner's worker, against a server that accepts and neve
     );
     expect(java.ok, java.output).toBe(true);
     classpath = [stubs, ...libraries, harness];
-    silent = createTcpServer((socket) => held.push(socket));
-    answering = createServer((_req, res) =>
-      res.writeHead(200, { "Content-Type": "application/json" }).end("{}"),
-    );
-    await Promise.all([silent, answering].map((s) => new Promise<void>((r) => s.listen(0, "127.0.0.1", r))));
   }, COMPILE_TIMEOUT);
 
-  afterAll(() => {
-    for (const socket of held) socket.destroy();
-    silent?.close();
-    answering?.close();
-  });
+  const watchdog = async (...args: string[]) =>
+    JSON.parse(await runJavaAsync(tools, classpath, "WatchdogRun", args)) as Record<string, unknown> & {
+      lines: string[];
+    };
+  const endLines = (lines: string[]) => lines.filter((line) => line.endsWith(" - Task beendet."));
 
   /** What the bundle itself writes after its start line when its download runs out of time. */
   async function bundleLinesOnTimeOut(taskId: string): Promise<string[]> {
@@ -261,29 +249,60 @@ describe("the background runner's worker, against a server that accepts and neve
     return run.lines.slice(1);
   }
 
-  it("is left blocked in the engine's fetch, and the run ends at its limit with the lines of the script's own time-out", async () => {
-    const run = JSON.parse(
-      await runJavaAsync(tools, classpath, "WatchdogRun", [
-        `${origin(silent)}/ankuendigungen.json`,
-        "400",
-        "runner-7",
-      ]),
-    ) as { finished: boolean; lines: string[]; runThread: string[]; status?: number };
-    expect(run.finished).toBe(false);
-    expect(run.status).toBeUndefined();
-    // Still reading, inside the engine's fetch: nothing but the watchdog ended the run.
-    expect(run.runThread).toContain("io.ionic.android_js_engine.NativeWebAPI$Companion.fetch");
-    expect(run.lines).toEqual((await bundleLinesOnTimeOut("runner-7")).map((line) => `Lumenhain: ${line}`));
+  it("leaves at most one engine behind: the run after one held by its server starts nothing and says so, and runs resume once the server lets go", async () => {
+    const run = await watchdog("bound");
+    expect(run.endings).toEqual(["TIMED_OUT", "SKIPPED", "FINISHED"]);
+    // Still reading, inside the engine's fetch: nothing but the watchdog ended the first run.
+    expect(run.heldRun).toContain("io.ionic.android_js_engine.NativeWebAPI$Companion.fetch");
+    expect(run).toMatchObject({
+      secondStarted: false,
+      connectionsWhileHeld: 1,
+      runThreadsWhileHeld: 1,
+      thirdStatus: 200,
+    });
+    // One connection more for the third run (the first run's HttpURLConnection asks once more on a new
+    // connection when the server closes the held one without an answer).
+    expect(run.connections).toBe((run.connectionsAfterRelease as number) + 1);
+    // The held run's end line once, also after its thread has ended; the run that finished writes none.
+    expect(run.lines).toEqual([
+      ...(await bundleLinesOnTimeOut("runner-1")).map((line) => `Lumenhain: ${line}`),
+      "Lumenhain: [BackgroundFetch] Task-ID: runner-2 - Task-ID runner-1 hängt noch, Task übersprungen.",
+    ]);
   }, 60_000);
 
-  it("lets a run whose server answers finish, and writes nothing of its own", async () => {
-    const run = JSON.parse(
-      await runJavaAsync(tools, classpath, "WatchdogRun", [
-        `${origin(answering)}/ankuendigungen.json`,
-        "20000",
-        "runner-8",
-      ]),
-    ) as { finished: boolean; lines: string[]; status?: number };
-    expect(run).toMatchObject({ finished: true, status: 200, lines: [] });
-  }, 60_000);
+  it.each([
+    ["preferences", "in the preferences store", "io.ionic.backgroundrunner.plugin.api.KV.get"],
+    ["finish", "waiting for the script to finish", "kotlinx.coroutines.BlockingCoroutine.joinBlocking"],
+  ])(
+    "names the step a run hangs in: %s",
+    async (step, doing, frame) => {
+      const run = await watchdog("step", step);
+      expect(run.ending).toBe("TIMED_OUT");
+      expect(run.runThread).toContain(frame);
+      expect(run.lines).toEqual([
+        `Lumenhain: [BackgroundFetch] FEHLER im Hintergrund-Task: RunTimeout: no end within 400 ms, still ${doing}`,
+        expect.stringMatching(
+          new RegExp(
+            `^Lumenhain: \\[BackgroundFetch\\] Stack Trace: (    at [^\\n]+\\n)*    at ${frame.replaceAll(".", "\\.")}\\(`,
+          ),
+        ),
+        "Lumenhain: [BackgroundFetch] Task-ID: runner-5 - Task beendet.",
+      ]);
+    },
+    60_000,
+  );
+
+  // Past the limit, the script's word decides: it wrote its end line only when it was in time.
+  it.each([
+    ["after its deadline", "TIMED_OUT", 1, "late"],
+    ["before its deadline, and is slow to say so", "FINISHED", 0, "on-time"],
+  ])(
+    "ends a run whose script got to its finish %s as %s, with %i end line(s) of the worker's",
+    async (_, ending, ends, when) => {
+      const run = await watchdog("finish", when);
+      expect(run.ending).toBe(ending);
+      expect(endLines(run.lines)).toHaveLength(ends);
+    },
+    60_000,
+  );
 });
