@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { renderApp, screenFakes } from "../test/support/screen";
 // Start-up imports the root application's module on its own. Imported here with the test, since its
@@ -78,6 +78,20 @@ describe("main", () => {
     await start();
     expect(fake.log.lines[0]).toMatch(/^❌ .*preferences (open|read) failed$/);
     expect(await screen.findByRole("heading", { name: "Datenschutz" })).toBeTruthy();
+  });
+
+  it("asks again at the next start when the store reported the consent's write as not kept", async () => {
+    fake.preferences.writeResult = false;
+    const first = await start();
+    await waitFor(() => expect(first.container.querySelector(".consent-picture")).toBeNull());
+    fireEvent.click(within(first.container).getByText("Fortfahren"));
+    // The splash all the same: the store's answer is not looked at.
+    expect(await within(first.container).findByRole("heading", { name: "Lumenhain", level: 1 })).toBeTruthy();
+
+    const next = await start();
+    expect(
+      await within(next.container).findByRole("heading", { name: "Datenschutz", level: 1 }),
+    ).toBeTruthy();
   });
 
   it("treats a flag that does not read as a bool as no consent", async () => {

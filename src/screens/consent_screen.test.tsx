@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { renderScreen, screenFakes } from "../../test/support/screen";
+import { RecordingNavigator, renderScreen, screenFakes } from "../../test/support/screen";
 import type { FakePlatform } from "../platform/fake";
+import type { Screen } from "../ui/navigation";
 import { ConsentPicture, HeldPictureTap } from "./consent_picture";
 import { ConsentScreen } from "./consent_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
@@ -15,6 +16,15 @@ beforeEach(() => {
 
 const pressContinue = () => fireEvent.click(screen.getByText("Fortfahren"));
 
+/** Notes, at each replacement, how many writes had reached the store by then. */
+class NotingNavigator extends RecordingNavigator {
+  readonly writesAtReplace: number[] = [];
+  override async replace(screen: Screen): Promise<void> {
+    this.writesAtReplace.push(fake.preferences.writes.length);
+    await super.replace(screen);
+  }
+}
+
 describe("ConsentScreen", () => {
   it("stores the consent, then replaces itself by the splash", async () => {
     const { navigator } = renderScreen(<ConsentScreen />);
@@ -26,29 +36,36 @@ describe("ConsentScreen", () => {
 
   it("writes once and replaces once however often it is pressed while the first press is handled", async () => {
     const { navigator } = renderScreen(<ConsentScreen />);
+    // A press that is handled asks the store at once, as the first shows; the others are turned away.
+    pressContinue();
+    expect(fake.preferences.opens).toBe(1);
     pressContinue();
     pressContinue();
-    pressContinue();
+    expect(fake.preferences.opens).toBe(1);
     await waitFor(() => expect(navigator.replaced).toHaveLength(1));
     pressContinue();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.preferences.opens).toBe(1);
     expect(fake.preferences.writes).toEqual([{ key: "privacy_policy_accepted", value: "true" }]);
-    expect(navigator.replaced).toHaveLength(1);
   });
 
   it.each(["open", "write"] as const)(
     "stays when the store fails to %s, and a further press tries again",
     async (point) => {
-      const { navigator } = renderScreen(<ConsentScreen />);
+      const navigator = new NotingNavigator();
+      renderScreen(<ConsentScreen />, navigator);
       fake.preferences.failOn(point);
       pressContinue();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(navigator.replaced).toHaveLength(0);
-      expect(screen.getByText("Fortfahren")).toBeTruthy();
+      expect(fake.preferences.opens).toBe(1);
 
+      // Pressed until a press is taken again, once the failed one has been dealt with.
       fake.preferences.failOn(point, false);
-      pressContinue();
-      await waitFor(() => expect(navigator.replaced).toHaveLength(1));
+      await waitFor(() => {
+        pressContinue();
+        expect(navigator.replaced).toHaveLength(1);
+      });
+      // The one replacement came after the write that the failed press did not make.
+      expect(navigator.writesAtReplace).toEqual([1]);
+      expect(fake.preferences.raw("privacy_policy_accepted")).toBe("true");
     },
   );
 
@@ -68,7 +85,12 @@ describe("ConsentScreen", () => {
     unmount();
     release();
     await waitFor(() => expect(fake.preferences.writes).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A screen still on display, pressed now, goes the same way: by the time it has replaced
+    // itself, the first one would have done so before it.
+    fake.preferences.open = open;
+    const shown = renderScreen(<ConsentScreen />);
+    pressContinue();
+    await waitFor(() => expect(shown.navigator.replaced).toHaveLength(1));
     expect(navigator.replaced).toHaveLength(0);
   });
 
@@ -98,13 +120,15 @@ describe("ConsentScreen after its picture", () => {
       const drawn = container.querySelector(".consent-picture") as HTMLElement;
       fireEvent.click(within(drawn).getByText(text));
       const { navigator } = renderScreen(<ConsentScreen pictureTap={tap} />);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A tap is carried out the moment it is handed over: the link pushes, the button asks the store.
+      const carriedOut = () => navigator.pushed.length + fake.preferences.opens;
       // Nothing before the stack has shown the screen: only then can it push or replace.
-      expect(navigator[stack]).toHaveLength(0);
+      expect(carriedOut()).toBe(0);
       tap.handOver();
+      expect(carriedOut()).toBe(1);
       await waitFor(() => expect(navigator[stack]).toHaveLength(1));
       tap.handOver();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(carriedOut()).toBe(1);
       expect(navigator.pushed.length + navigator.replaced.length).toBe(1);
     },
   );

@@ -172,20 +172,21 @@ describe("the reminder at every return to the foreground", () => {
     // Refused for good: a return to the app neither prompts nor opens the settings page.
     fake.permission.current = "permanentlyDenied";
     fake.notifications.scheduled.clear();
+    const reads = fake.permission.statusReads;
     fake.lifecycle.resume();
-    await new Promise((settled) => setTimeout(settled, 0));
-    expect(fake.log.lines).toHaveLength(2);
-    expect(fake.notifications.scheduled.size).toBe(0);
-    expect(fake.permission.settingsOpened).toBe(0);
-    expect(fake.permission.requests).toBe(0);
+    await vi.waitFor(() => expect(fake.permission.statusReads).toBe(reads + 1));
 
-    // Granted in the system settings meanwhile, a day later: armed from this return on.
+    // Granted in the system settings meanwhile, a day later: armed from this return on. This return
+    // goes the same way as the one before, so what that one did has been done by the time this one arms.
     fake.permission.current = "granted";
     fake.clock.set("2025-03-06T18:00:00.000Z");
     fake.lifecycle.resume();
     await vi.waitFor(() => expect(fake.notifications.scheduled.get(0)).toBeDefined());
     expect(fake.notifications.scheduled.get(0)?.firstAt.toISOString()).toBe("2025-03-07T17:00:00.000Z");
     expect(fake.log.lines).toEqual([CHANNELS_LINE, SCHEDULED_LINE, SCHEDULED_LINE]);
+    expect(fake.permission.statusReads).toBe(reads + 2);
+    expect(fake.permission.settingsOpened).toBe(0);
+    expect(fake.permission.requests).toBe(0);
   });
 });
 

@@ -2,6 +2,8 @@ import type { NotificationPermission, PermissionStatus } from "./port";
 
 /** A scripted permission: `answer` is what the next prompt returns, and it becomes the status. */
 export class FakePermission implements NotificationPermission {
+  /** How often the status was looked at. */
+  statusReads = 0;
   requests = 0;
   settingsOpened = 0;
   answer: PermissionStatus | null = "granted";
@@ -10,6 +12,7 @@ export class FakePermission implements NotificationPermission {
   constructor(public current: PermissionStatus = "granted") {}
 
   async status(): Promise<PermissionStatus> {
+    this.statusReads++;
     if (this.fail) throw new Error("permission service unavailable");
     return this.current;
   }

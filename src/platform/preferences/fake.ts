@@ -9,9 +9,15 @@ export type FailPoint = "open" | "read" | "write";
  */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string>();
+  /** Every write that reached the store, kept or not. */
   readonly writes: Array<{ key: string; value: string }> = [];
+  /** How often the store was asked to open, the failed times included. */
+  opens = 0;
   private readonly failing = new Set<FailPoint>();
-  /** What setters report; the app does not look at it, but a store may say false without failing. */
+  /**
+   * What setters report. A store may say false without failing: it has not kept the value, and the
+   * app does not look at the answer.
+   */
   writeResult = true;
   private readonly typed = createTextStorePreferences({
     get: async ({ key }) => {
@@ -20,7 +26,7 @@ export class FakePreferences implements Preferences {
     },
     set: async ({ key, value }) => {
       this.check("write");
-      this.values.set(key, value);
+      if (this.writeResult) this.values.set(key, value);
       this.writes.push({ key, value });
       return this.writeResult;
     },
@@ -37,6 +43,7 @@ export class FakePreferences implements Preferences {
   }
 
   async open(): Promise<PreferencesStore> {
+    this.opens++;
     this.check("open");
     return this.typed.open();
   }
