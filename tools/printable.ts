@@ -22,3 +22,6 @@ export function printable(line: string): string {
 export function printableJson(value: unknown): string {
   return JSON.stringify(value, null, 2).replace(/[\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, unicodeEscape);
 }
+
+/** A value given by the publisher, quoted as JSON quotes it, with every control character escaped. */
+export const quoted = (value: string | undefined): string => printable(JSON.stringify(value) ?? "undefined");

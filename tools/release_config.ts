@@ -19,6 +19,7 @@ import {
   type PublisherDetails,
   publisherFrom,
 } from "../src/screens/publisher_contact.ts";
+import { printable, quoted } from "./printable.ts";
 import { checkedContentOrigin } from "./web_build/csp.ts";
 
 export type Settings = Readonly<Record<string, string | undefined>>;
@@ -35,14 +36,16 @@ export function releaseContentOrigin(setting: string | undefined): string {
   const origin = checkedContentOrigin(setting);
   if (!setting || origin === PRODUCTION_CONTENT_ORIGIN) {
     throw new Error(
-      `A release needs the provider's content server: VITE_CONTENT_ORIGIN is ${setting ? "the placeholder" : "not set"}, ` +
-        `so the app would ask ${PRODUCTION_CONTENT_ORIGIN}, which never resolves. ` +
-        "Run it as VITE_CONTENT_ORIGIN=https://<the provider's server> npm run android:sync.",
+      `Eine Veröffentlichung braucht den Inhalte-Server des Anbieters: VITE_CONTENT_ORIGIN ist ${setting ? "der Platzhalter" : "nicht gesetzt"}, ` +
+        `die App würde also ${PRODUCTION_CONTENT_ORIGIN} fragen, eine Adresse, die es nicht gibt. ` +
+        "Aufruf: VITE_CONTENT_ORIGIN=https://<Server des Anbieters> npm run android:sync",
     );
   }
   // The release's network security config permits no cleartext: every request would fail.
   if (!origin.startsWith("https:")) {
-    throw new Error(`A release talks to its content server over https only: ${origin} is for development.`);
+    throw new Error(
+      `Eine Veröffentlichung spricht mit ihrem Inhalte-Server nur über https: ${origin} ist für die Entwicklung.`,
+    );
   }
   return origin;
 }
@@ -54,11 +57,11 @@ const EMAIL = /^[^\s@]+@([^\s@]+\.[^\s@]+)$/;
 function detailFault(key: keyof PublisherDetails, value: string, settings: Settings): string | null {
   const setting = PUBLISHER_SETTINGS[key];
   if (value === EXAMPLE_PUBLISHER[key])
-    return settings[setting]?.trim() ? `${setting} is the example value` : `${setting} is not set`;
+    return settings[setting]?.trim() ? `${setting} ist der Beispielwert` : `${setting} ist nicht gesetzt`;
   if (key === "email") {
     const domain = EMAIL.exec(value)?.[1];
-    if (domain === undefined) return `${setting} is no e-mail address: ${JSON.stringify(value)}`;
-    if (EXAMPLE_DOMAIN.test(domain)) return `${setting} is at an example domain: ${value}`;
+    if (domain === undefined) return `${setting} ist keine E-Mail-Adresse: ${quoted(value)}`;
+    if (EXAMPLE_DOMAIN.test(domain)) return `${setting} liegt bei einer Beispiel-Domain: ${quoted(value)}`;
   }
   if (key === "website") {
     let url: URL | null = null;
@@ -66,8 +69,9 @@ function detailFault(key: keyof PublisherDetails, value: string, settings: Setti
       url = new URL(value);
     } catch {}
     if (!url || !/^https?:$/.test(url.protocol))
-      return `${setting} is no web address (https://…): ${JSON.stringify(value)}`;
-    if (EXAMPLE_DOMAIN.test(url.hostname)) return `${setting} is at an example domain: ${value}`;
+      return `${setting} ist keine Webadresse (https://…): ${quoted(value)}`;
+    if (EXAMPLE_DOMAIN.test(url.hostname))
+      return `${setting} liegt bei einer Beispiel-Domain: ${quoted(value)}`;
   }
   return null;
 }
@@ -80,9 +84,9 @@ export function releasePublisher(settings: Settings): PublisherDetails {
   );
   if (faults.length > 0) {
     throw new Error(
-      "A release names the publisher in its privacy policy, but these details are still the examples' " +
-        `or not what they should be:\n${faults.map((fault) => `  ${fault}`).join("\n")}\n` +
-        "Set them beside VITE_CONTENT_ORIGIN, as docs/android.md (Release settings) says.",
+      "Eine Veröffentlichung nennt den Herausgeber in ihrer Datenschutzerklärung, doch diese Angaben " +
+        `sind noch die des Beispiels oder nicht, was sie sein sollen:\n${faults.map((fault) => `  ${fault}`).join("\n")}\n` +
+        "Setzen Sie sie neben VITE_CONTENT_ORIGIN, wie docs/android.md (Release settings) beschreibt.",
     );
   }
   return details;
@@ -91,8 +95,8 @@ export function releasePublisher(settings: Settings): PublisherDetails {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const settings = releaseSettings(fileURLToPath(new URL("..", import.meta.url)));
   const checks = [
-    () => `Release for the content server ${releaseContentOrigin(settings.VITE_CONTENT_ORIGIN)}`,
-    () => `published by ${releasePublisher(settings).name}.`,
+    () => `Veröffentlichung für den Inhalte-Server ${releaseContentOrigin(settings.VITE_CONTENT_ORIGIN)}`,
+    () => `herausgegeben von ${printable(releasePublisher(settings).name)}.`,
   ];
   const results = checks.map((check) => {
     try {

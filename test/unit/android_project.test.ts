@@ -383,9 +383,10 @@ describe("release build", () => {
 
 describe("the release path", () => {
   it.each([
-    ["no setting", undefined, /not set/],
-    ["the placeholder itself", PRODUCTION_CONTENT_ORIGIN, /placeholder/],
-    ["the development machine", "http://10.0.2.2:8787", /https only/],
+    ["no setting", undefined, /VITE_CONTENT_ORIGIN ist nicht gesetzt/],
+    ["the placeholder itself", PRODUCTION_CONTENT_ORIGIN, /VITE_CONTENT_ORIGIN ist der Platzhalter/],
+    ["the development machine", "http://10.0.2.2:8787", /nur über https/],
+    ["a path after the host", "https://inhalte.example.org/andachten", /nur Schema, Host und Port/],
   ])("refuses %s as the content server", (_what, setting, message) => {
     expect(() => releaseContentOrigin(setting)).toThrow(message);
   });
@@ -415,37 +416,37 @@ describe("the release path", () => {
     [
       "no details at all",
       {},
-      /VITE_PUBLISHER_NAME is not set[\s\S]*VITE_CONTENT_HOSTING_PROVIDER is not set/,
+      /VITE_PUBLISHER_NAME ist nicht gesetzt[\s\S]*VITE_CONTENT_HOSTING_PROVIDER ist nicht gesetzt/,
     ],
     [
       "an example value written out",
       { ...publisher, VITE_PUBLISHER_TELEPHONE: "+49 30 1234567" },
-      /^ {2}VITE_PUBLISHER_TELEPHONE is the example value$/m,
+      /^ {2}VITE_PUBLISHER_TELEPHONE ist der Beispielwert$/m,
     ],
     [
       "one detail left out",
       { ...publisher, VITE_CONTENT_HOSTING_PROVIDER: " " },
-      /^ {2}VITE_CONTENT_HOSTING_PROVIDER is not set$/m,
+      /^ {2}VITE_CONTENT_HOSTING_PROVIDER ist nicht gesetzt$/m,
     ],
     [
       "an address at an example domain",
       { ...publisher, VITE_PUBLISHER_EMAIL: "info@example.com" },
-      /VITE_PUBLISHER_EMAIL is at an example domain/,
+      /VITE_PUBLISHER_EMAIL liegt bei einer Beispiel-Domain/,
     ],
     [
       "a web site at an example domain",
       { ...publisher, VITE_PUBLISHER_WEBSITE: "https://gemeinde.example" },
-      /VITE_PUBLISHER_WEBSITE is at an example domain/,
+      /VITE_PUBLISHER_WEBSITE liegt bei einer Beispiel-Domain/,
     ],
     [
       "no e-mail address",
       { ...publisher, VITE_PUBLISHER_EMAIL: "lindenplatz.de" },
-      /VITE_PUBLISHER_EMAIL is no e-mail address/,
+      /VITE_PUBLISHER_EMAIL ist keine E-Mail-Adresse/,
     ],
     [
       "no web address",
       { ...publisher, VITE_PUBLISHER_WEBSITE: "www.lindenplatz.de" },
-      /VITE_PUBLISHER_WEBSITE is no web address/,
+      /VITE_PUBLISHER_WEBSITE ist keine Webadresse/,
     ],
   ])("refuses a release with %s for the publisher", (_what, settings, message) => {
     expect(() => releasePublisher(settings)).toThrow(message);
@@ -455,12 +456,12 @@ describe("the release path", () => {
     [
       "no content server is set",
       { VITE_CONTENT_ORIGIN: "", ...publisher },
-      "A release needs the provider's content server",
+      "Eine Veröffentlichung braucht den Inhalte-Server des Anbieters",
     ],
     [
       "the publisher is the example",
       { VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de" },
-      "VITE_PUBLISHER_EMAIL is not set",
+      "VITE_PUBLISHER_EMAIL ist nicht gesetzt",
     ],
   ])(
     "stops `npm run android:sync` before it builds when %s",
@@ -476,6 +477,56 @@ describe("the release path", () => {
     },
     60_000,
   );
+
+  const releaseCheck = (env: NodeJS.ProcessEnv) =>
+    spawnSync(process.execPath, ["--import", "tsx", join(root, "tools", "release_config.ts")], {
+      cwd: root,
+      env: { ...process.env, ...ownBuildSettings(env) },
+      encoding: "utf8",
+    });
+
+  it("says in German what the release is made for", () => {
+    const check = releaseCheck({ VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de", ...publisher });
+    expect(check.stdout).toBe(
+      "Veröffentlichung für den Inhalte-Server https://inhalte.lindenplatz.de, " +
+        "herausgegeben von Gemeinde am Lindenplatz.\n",
+    );
+    expect(check.status).toBe(0);
+  });
+
+  // A setting is pasted from anywhere: an escape sequence in it must not drive the terminal, a
+  // newline not fake a line of the check, a bidi override not turn the rest of the line around.
+  it("echoes the settings' control characters escaped, in German", () => {
+    const check = releaseCheck({
+      VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de/\u001b[2J",
+      ...publisher,
+      VITE_PUBLISHER_EMAIL: "info@\u009b31mlindenplatz",
+      VITE_PUBLISHER_WEBSITE: "www.lindenplatz.de\nVITE_PUBLISHER_NAME ist gesetzt\u202e",
+    });
+    expect(check.status).toBe(1);
+    expect(check.stderr).toContain(
+      'VITE_CONTENT_ORIGIN nennt nur Schema, Host und Port, ohne Pfad, etwa https://inhalte.lindenplatz.de: "https://inhalte.lindenplatz.de/\\u001b[2J"',
+    );
+    expect(check.stderr).toContain(
+      'VITE_PUBLISHER_EMAIL ist keine E-Mail-Adresse: "info@\\u009b31mlindenplatz"',
+    );
+    expect(check.stderr).toContain(
+      'VITE_PUBLISHER_WEBSITE ist keine Webadresse (https://…): "www.lindenplatz.de\\nVITE_PUBLISHER_NAME ist gesetzt\\u202e"',
+    );
+    for (const raw of ["\u001b", "\u009b", "\u202e"]) expect(check.stderr).not.toContain(raw);
+    expect(check.stderr).not.toMatch(/^VITE_PUBLISHER_NAME/m);
+    expect(check.stderr).not.toMatch(/\b(release|is|not|the|set)\b/);
+  });
+
+  it("escapes the publisher's name where a release goes ahead", () => {
+    const check = releaseCheck({
+      VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de",
+      ...publisher,
+      VITE_PUBLISHER_NAME: "Gemeinde\u001b]0;Titel\u0007",
+    });
+    expect(check.stdout).toContain("herausgegeben von Gemeinde\\u001b]0;Titel\\u0007.");
+    expect(check.stdout).not.toContain("\u001b");
+  });
 
   it("runs the release check only on the release path; debug builds keep the placeholder", () => {
     const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;

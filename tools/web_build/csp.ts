@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import { contentOriginFrom } from "../../src/config.ts";
+import { quoted } from "../printable.ts";
 
 /** Plain HTTP only reaches the development machine (an emulator sees it at 10.0.2.2). */
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
@@ -20,14 +21,18 @@ export function checkedContentOrigin(setting: string | undefined): string {
   try {
     url = new URL(used);
   } catch {
-    throw new Error(`VITE_CONTENT_ORIGIN is not a URL: ${JSON.stringify(setting)}`);
+    throw new Error(`VITE_CONTENT_ORIGIN ist keine URL: ${quoted(setting)}`);
   }
   const origin = url.origin;
   if (used !== origin) {
-    throw new Error(`VITE_CONTENT_ORIGIN must be an origin only, like ${origin}: ${JSON.stringify(setting)}`);
+    throw new Error(
+      `VITE_CONTENT_ORIGIN nennt nur Schema, Host und Port, ohne Pfad, etwa ${origin}: ${quoted(setting)}`,
+    );
   }
   if (url.protocol !== "https:" && !(url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname))) {
-    throw new Error(`VITE_CONTENT_ORIGIN must use https (plain http only on this machine): ${origin}`);
+    throw new Error(
+      `VITE_CONTENT_ORIGIN muss https nutzen (einfaches http nur auf diesem Rechner): ${origin}`,
+    );
   }
   return origin;
 }
