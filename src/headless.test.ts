@@ -7,6 +7,7 @@ import { ENGINE_START_MS, type RunnerAnswer, runBundle } from "../test/support/r
 import { buildHeadless } from "../tools/build_headless";
 import { createRunnerPreferences } from "./platform/preferences/runner";
 import { PREFERENCES } from "./platform/preferences/schema";
+import { readAnnouncement } from "./services/announcement_service";
 
 let bundle: string;
 
@@ -257,5 +258,75 @@ describe("the runner bundle in the runner's engine: the deadline its worker give
     expect(run.lines).toEqual(["[BackgroundFetch] Task-ID: runner-12 - Task gestartet."]);
     expect(run.posted).toEqual([]);
     expect(kv).toEqual(before);
+  });
+});
+
+describe("the runner bundle in the runner's engine: a body it reads without the Content-Type", () => {
+  // Content types a server may send, by the charset the app reads them in.
+  const TYPES_BY_CHARSET = {
+    "UTF-8": ["application/json", "application/json; charset=utf-8", "text/plain; charset=UTF8"],
+    "US-ASCII": ["application/json; charset=us-ascii", "text/plain; charset=ascii"],
+    "Latin-1": [
+      undefined,
+      "text/plain",
+      "application/json; charset=iso-8859-1",
+      "application/json; charset=x-fremd",
+    ],
+  } as const;
+  type Charset = keyof typeof TYPES_BY_CHARSET;
+  const SAME = "one verdict";
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, "latin1"));
+
+  /** The app's verdict beside the run's: the titles they read, or none where they refuse. */
+  function relation(app: string | null, run: string | null): string {
+    if (app === run) return SAME;
+    if (app === null) return "the app refuses it, the run notifies it";
+    if (run === null) return "the app shows it, the run refuses it";
+    return "both read it, as other titles";
+  }
+
+  // The cases that differ are those docs/android.md lists.
+  it.each<[string, Uint8Array, Record<Charset, string>]>([
+    [
+      "ASCII alone",
+      utf8('{"title":"Fest","version":4}'),
+      { "UTF-8": SAME, "US-ASCII": SAME, "Latin-1": SAME },
+    ],
+    [
+      "UTF-8 beyond ASCII",
+      utf8('{"title":"Grüße","version":4}'),
+      {
+        "UTF-8": SAME,
+        "US-ASCII": "the app refuses it, the run notifies it",
+        "Latin-1": "both read it, as other titles",
+      },
+    ],
+    [
+      "UTF-8 beyond ASCII in a key the record ignores",
+      utf8('{"title":"Fest","gruß":"…","version":4}'),
+      { "UTF-8": SAME, "US-ASCII": "the app refuses it, the run notifies it", "Latin-1": SAME },
+    ],
+    [
+      "Latin-1 beyond ASCII",
+      latin1('{"title":"Grüße","version":4}'),
+      { "UTF-8": SAME, "US-ASCII": SAME, "Latin-1": "the app shows it, the run refuses it" },
+    ],
+  ])("%s: the app and the run differ only where the app's charset makes them", async (_, body, expected) => {
+    const run = await runBundle(bundle, await consented(), () => ({ status: 200, body }));
+    const runTitle = (run.posted[0]?.body as string | undefined) ?? null;
+    const seen: Record<string, string> = {};
+    const wanted: Record<string, string> = {};
+    for (const [charset, types] of Object.entries(TYPES_BY_CHARSET) as [
+      Charset,
+      readonly (string | undefined)[],
+    ][]) {
+      for (const type of types) {
+        const app = readAnnouncement(body, type);
+        seen[String(type)] = relation(app.ok ? app.announcement.title : null, runTitle);
+        wanted[String(type)] = expected[charset];
+      }
+    }
+    expect(seen).toEqual(wanted);
   });
 });
