@@ -340,7 +340,14 @@ describe("exit status and output", () => {
   ])("%s", async (_case, args, code) => {
     const result = await run(...args);
     expect(result.code).toBe(code);
-    if (code === EXIT_USAGE) expect(result.stderr).not.toBe("");
+    if (code === EXIT_USAGE) {
+      expect(result.stderr).not.toBe("");
+      return;
+    }
+    // The JSON form ends the same way and says so in its report.
+    const json = await run("--json", ...args);
+    expect(json.code).toBe(code);
+    expect(JSON.parse(json.stdout).exitCode).toBe(code);
   });
 
   it("echoes a faulty argument escaped, in its own German words", async () => {
@@ -433,9 +440,8 @@ describe("exit status and output", () => {
     expect(report).toMatchObject({ reason: "JSON tiefer als 128 Ebenen verschachtelt" });
   });
 
-  it("prints the same findings as JSON, with the exit status", async () => {
+  it("prints each file's findings as JSON, in the order given", async () => {
     const json = await reports(good, fixture("announcement_bad_version.json"));
-    expect(json.exitCode).toBe(EXIT_FINDINGS);
     expect(json.files.map((f) => [f.kind, f.ok])).toEqual([
       ["catalogue", true],
       ["announcement", false],

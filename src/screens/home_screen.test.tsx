@@ -98,8 +98,12 @@ describe("HomeScreen loading: a download that succeeds", () => {
 });
 
 describe("HomeScreen loading: no devotion downloaded", () => {
-  it("shows the error text, and no announcement, without network and without a stored copy", async () => {
+  it.each([
+    ["there is no stored copy", () => {}],
+    ["the stored copy cannot be read", () => fake.preferences.values.set("last_andacht", "{kaputt")],
+  ])("shows the error text, no announcement and no pull without network when %s", async (_case, store) => {
     fake.http.offline(CATALOGUE_PATH);
+    store();
     renderScreen(<HomeScreen />);
     expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
@@ -118,13 +122,6 @@ describe("HomeScreen loading: no devotion downloaded", () => {
     expect(screen.getByText("Mittwoch, 5. März 2025")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Licht am Morgen" })).toBeNull();
     expect(screen.queryByRole("heading", { name: "Gemeindefest" })).toBeNull();
-  });
-
-  it("shows the error text when the stored copy cannot be read", async () => {
-    fake.http.offline(CATALOGUE_PATH);
-    fake.preferences.values.set("last_andacht", "{kaputt");
-    renderScreen(<HomeScreen />);
-    expect(await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" })).toBeTruthy();
   });
 });
 
