@@ -52,6 +52,9 @@ export function releaseContentOrigin(setting: string | undefined): string {
 
 /** Domains kept for examples (RFC 2606): an address there reaches nobody. */
 const EXAMPLE_DOMAIN = /(^|\.)(example(\.(com|net|org))?|test|invalid|localhost)$/i;
+
+/** Whether a host name is at a domain kept for examples. */
+export const atExampleDomain = (host: string): boolean => EXAMPLE_DOMAIN.test(host);
 const EMAIL = /^[^\s@]+@([^\s@]+\.[^\s@]+)$/;
 
 function detailFault(key: keyof PublisherDetails, value: string, settings: Settings): string | null {
@@ -61,7 +64,7 @@ function detailFault(key: keyof PublisherDetails, value: string, settings: Setti
   if (key === "email") {
     const domain = EMAIL.exec(value)?.[1];
     if (domain === undefined) return `${setting} ist keine E-Mail-Adresse: ${quoted(value)}`;
-    if (EXAMPLE_DOMAIN.test(domain)) return `${setting} liegt bei einer Beispiel-Domain: ${quoted(value)}`;
+    if (atExampleDomain(domain)) return `${setting} liegt bei einer Beispiel-Domain: ${quoted(value)}`;
   }
   if (key === "website") {
     let url: URL | null = null;
@@ -70,8 +73,7 @@ function detailFault(key: keyof PublisherDetails, value: string, settings: Setti
     } catch {}
     if (!url || !/^https?:$/.test(url.protocol))
       return `${setting} ist keine Webadresse (https://…): ${quoted(value)}`;
-    if (EXAMPLE_DOMAIN.test(url.hostname))
-      return `${setting} liegt bei einer Beispiel-Domain: ${quoted(value)}`;
+    if (atExampleDomain(url.hostname)) return `${setting} liegt bei einer Beispiel-Domain: ${quoted(value)}`;
   }
   return null;
 }

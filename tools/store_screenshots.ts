@@ -3,17 +3,19 @@
  * build as it ships, made with the release settings as they stand (the content origin and the
  * publisher's details, docs/android.md), in the Chromium that the browser tests drive; the provider's
  * server is played by the local content server with the sample content of content/. The icon and
- * the feature graphic are drawn from the app's icon and colours.
+ * the feature graphic are drawn from the app's icon and colours. The run ends by naming the pictures
+ * that still show an example.
  */
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import browserTests from "../playwright.config";
-import { EXAMPLE_PUBLISHER, PUBLISHER_DETAILS, publisherFrom } from "../src/screens/publisher_contact";
+import { ANNOUNCEMENT_PATH } from "../src/config";
 import { startContentServer } from "./content_server";
 import { buildForProduction, previewBuild, ROOT } from "./production_build";
 import { releaseSettings } from "./release_config";
-import { captureStoreScreenshots, PHONE } from "./store_screenshots/capture";
+import { captureStoreScreenshots, PHONE, STORE_NOW } from "./store_screenshots/capture";
+import { examplesShown, STORE_CONTENT_DIR } from "./store_screenshots/examples";
 import { drawStoreGraphics } from "./store_screenshots/graphics";
 import { checkedContentOrigin } from "./web_build/csp";
 
@@ -26,7 +28,8 @@ const settings = releaseSettings(ROOT);
 const origin = checkedContentOrigin(settings.VITE_CONTENT_ORIGIN);
 await buildForProduction(BUILD_DIR);
 const app = await previewBuild(BUILD_DIR);
-const content = await startContentServer({ dir: join(ROOT, "content"), port: 0, host: "127.0.0.1" });
+const contentDir = join(ROOT, STORE_CONTENT_DIR);
+const content = await startContentServer({ dir: contentDir, port: 0, host: "127.0.0.1" });
 content.allowOrigin(new URL(app.url).origin);
 const browser = await chromium.launch(browserTests.use?.launchOptions);
 try {
@@ -40,18 +43,15 @@ try {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const { name, png } of shots) writeFileSync(join(dir, name), png);
-  console.log(`${shots.length} screenshots in ${SCREENSHOT_DIR}: ${shots.map((s) => s.name).join(", ")}`);
+  console.log(`${shots.length} Screenshots in ${SCREENSHOT_DIR}: ${shots.map((s) => s.name).join(", ")}`);
 
   const graphics = await drawStoreGraphics(browser);
   for (const { name, png } of graphics) writeFileSync(join(ROOT, IMAGES_DIR, name), png);
-  console.log(`${graphics.map((g) => g.name).join(" and ")} in ${IMAGES_DIR}`);
+  console.log(`${graphics.map((g) => g.name).join(" und ")} in ${IMAGES_DIR}`);
 
-  const publisher = publisherFrom(settings);
-  if (PUBLISHER_DETAILS.some((key) => publisher[key] === EXAMPLE_PUBLISHER[key]))
-    console.log(
-      "The privacy policy's screenshot shows example publisher details: set them (docs/android.md, " +
-        "Release settings) and take the screenshots again before a release.",
-    );
+  const shownOn = new Date(STORE_NOW).toLocaleDateString("de-DE", { timeZone: PHONE.timezoneId });
+  const announcement = readFileSync(join(contentDir, ANNOUNCEMENT_PATH));
+  for (const line of examplesShown(settings, announcement, shownOn)) console.log(line);
 } finally {
   await browser.close();
   await Promise.allSettled([app.close(), content.close()]);

@@ -17,3 +17,14 @@ export function ownBuildSettings(
     string
   >;
 }
+
+/** A publisher's own details, none of them an example's: what a release may name. */
+export const PARISH_PUBLISHER = {
+  VITE_PUBLISHER_NAME: "Gemeinde am Lindenplatz",
+  VITE_PUBLISHER_PERSON: "Johanna Linde",
+  VITE_PUBLISHER_EMAIL: "datenschutz@lindenplatz.de",
+  VITE_PUBLISHER_TELEPHONE: "+49 341 5550100",
+  VITE_PUBLISHER_WEBSITE: "https://www.lindenplatz.de",
+  VITE_PUBLISHER_ADDRESS: "Lindenplatz 3, 04109 Leipzig, Deutschland",
+  VITE_CONTENT_HOSTING_PROVIDER: "Sachsen Hosting AG",
+} as const satisfies Partial<Record<BuildSetting, string>>;

@@ -7,7 +7,7 @@ import { PRODUCTION_CONTENT_ORIGIN } from "../../src/config";
 import { releaseContentOrigin, releasePublisher } from "../../tools/release_config";
 import { EXAMPLE_DETAILS_MARK, POLICY_PAGE, policyPage } from "../../tools/web_build/policy_page";
 import { appGradle, appVersion, gradleVersionCode } from "../support/app_version";
-import { ownBuildSettings } from "../support/build_settings";
+import { ownBuildSettings, PARISH_PUBLISHER as publisher } from "../support/build_settings";
 import { zipEntries } from "../support/zip";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -394,16 +394,6 @@ describe("the release path", () => {
   it("takes the provider's server", () => {
     expect(releaseContentOrigin("https://inhalte.example.org/")).toBe("https://inhalte.example.org");
   });
-
-  const publisher = {
-    VITE_PUBLISHER_NAME: "Gemeinde am Lindenplatz",
-    VITE_PUBLISHER_PERSON: "Johanna Linde",
-    VITE_PUBLISHER_EMAIL: "datenschutz@lindenplatz.de",
-    VITE_PUBLISHER_TELEPHONE: "+49 341 5550100",
-    VITE_PUBLISHER_WEBSITE: "https://www.lindenplatz.de",
-    VITE_PUBLISHER_ADDRESS: "Lindenplatz 3, 04109 Leipzig, Deutschland",
-    VITE_CONTENT_HOSTING_PROVIDER: "Sachsen Hosting AG",
-  };
 
   it("takes the publisher's own details", () => {
     expect(releasePublisher(publisher)).toMatchObject({
