@@ -2,7 +2,7 @@
 // content, `npm run preview-content` on a publisher's folder.
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
-import { contentPortFromEnv, startContentServer } from "./content_server";
+import { contentPortFromEnv, portFromEnv, startContentServer } from "./content_server";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 
@@ -12,13 +12,24 @@ export interface AppWithContent {
   close(): Promise<void>;
 }
 
+/** The setting that names a port that was taken, for the hint to choose another. */
+export class PortInUse extends Error {
+  constructor(readonly setting: "CONTENT_PORT" | "APP_PORT") {
+    super(`${setting}: port in use`);
+  }
+}
+
 export async function startAppWithContent(options: {
   dir?: string;
   contentPort: number;
-  /** The dev server's port; left out, Vite's own default. */
+  /** The dev server's port, and only that one; left out, Vite's 5173, or the next free one. */
   appPort?: number;
 }): Promise<AppWithContent> {
-  const content = await startContentServer({ dir: options.dir, port: options.contentPort });
+  const content = await startContentServer({ dir: options.dir, port: options.contentPort }).catch(
+    (error: NodeJS.ErrnoException) => {
+      throw error?.code === "EADDRINUSE" ? new PortInUse("CONTENT_PORT") : error;
+    },
+  );
   // Vite copies VITE_* variables from the process environment into import.meta.env.
   process.env.VITE_CONTENT_ORIGIN = content.url;
 
@@ -26,12 +37,15 @@ export async function startAppWithContent(options: {
   try {
     vite = await createServer({
       root: projectRoot,
-      ...(options.appPort === undefined ? {} : { server: { port: options.appPort } }),
+      ...(options.appPort === undefined ? {} : { server: { port: options.appPort, strictPort: true } }),
     });
     await vite.listen();
   } catch (error) {
     await content.close();
-    throw error;
+    // Vite reports a taken port by its message alone.
+    throw error instanceof Error && / is already in use$/.test(error.message)
+      ? new PortInUse("APP_PORT")
+      : error;
   }
   // Only the dev app may read the content; the addresses Vite prints are the ones a browser opens.
   for (const url of vite.resolvedUrls?.local ?? []) content.allowOrigin(new URL(url).origin);
@@ -49,8 +63,8 @@ export async function startAppWithContent(options: {
 }
 
 /**
- * Runs until Ctrl-C on the port CONTENT_PORT names. `folder` names what is served in the start-up
- * lines, `command` the command that the hint for a busy port repeats.
+ * Runs until SIGINT or SIGTERM, on the ports that CONTENT_PORT and APP_PORT name. `folder` names
+ * what is served in the start-up lines, `command` the command that the hint for a busy port repeats.
  */
 export async function runAppWithContent(options: {
   dir?: string;
@@ -59,12 +73,16 @@ export async function runAppWithContent(options: {
 }): Promise<void> {
   let app: AppWithContent;
   try {
-    app = await startAppWithContent({ dir: options.dir, contentPort: contentPortFromEnv() });
+    app = await startAppWithContent({
+      dir: options.dir,
+      contentPort: contentPortFromEnv(),
+      appPort: portFromEnv("APP_PORT"),
+    });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException | null)?.code;
     console.error(
-      code === "EADDRINUSE"
-        ? `Der Port des Inhalte-Servers ist belegt; einen anderen wählen mit CONTENT_PORT=… ${options.command}`
+      error instanceof PortInUse
+        ? `Der Port ${error.setting === "APP_PORT" ? "der App" : "des Inhalte-Servers"} ist belegt; ` +
+            `einen anderen wählen mit ${error.setting}=… ${options.command}`
         : error instanceof Error
           ? error.message
           : error,

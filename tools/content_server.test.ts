@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ContentServer, contentPortFromEnv, startContentServer } from "./content_server";
+import { type ContentServer, contentPortFromEnv, portFromEnv, startContentServer } from "./content_server";
 
 interface Reply {
   status: number;
@@ -156,5 +156,11 @@ describe("contentPortFromEnv", () => {
 
   it.each(["abc", "80a", "-1", "65536", "8.5"])("refuses %s", (value) => {
     expect(() => contentPortFromEnv({ CONTENT_PORT: value })).toThrow(/CONTENT_PORT/);
+  });
+
+  it("reads the app's port the same way, which has no default of its own", () => {
+    expect(portFromEnv("APP_PORT", {})).toBeUndefined();
+    expect(portFromEnv("APP_PORT", { APP_PORT: "5200" })).toBe(5200);
+    expect(() => portFromEnv("APP_PORT", { APP_PORT: "5173x" })).toThrow(/^APP_PORT ist keine Portnummer/);
   });
 });

@@ -199,15 +199,19 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   };
 }
 
-/** CONTENT_PORT, or the default when it is unset; anything but a port number is refused. */
-export function contentPortFromEnv(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.CONTENT_PORT;
-  if (raw === undefined || raw === "") return DEFAULT_CONTENT_PORT;
+/** A port setting of the environment, undefined when it is unset; anything but a port number is refused. */
+export function portFromEnv(name: string, env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
   if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
-    throw new Error(`CONTENT_PORT ist keine Portnummer: ${JSON.stringify(raw)}`);
+    throw new Error(`${name} ist keine Portnummer: ${JSON.stringify(raw)}`);
   }
   return Number(raw);
 }
+
+/** CONTENT_PORT, or the default when it is unset. */
+export const contentPortFromEnv = (env: NodeJS.ProcessEnv = process.env): number =>
+  portFromEnv("CONTENT_PORT", env) ?? DEFAULT_CONTENT_PORT;
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
