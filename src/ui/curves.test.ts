@@ -10,9 +10,18 @@ describe("elasticOut", () => {
     expect(Math.abs(elasticOut(0.9) - 1)).toBeLessThan(0.01);
   });
 
-  it("follows 2^(−10t)·sin((t − 0.1)·2π/0.4) + 1 with period 0.4", () => {
-    expect(elasticOut(0.2)).toBeCloseTo(2 ** -2 * Math.sin((0.1 * 2 * Math.PI) / 0.4) + 1, 12);
-    expect(elasticOut(0.1)).toBeCloseTo(1, 12);
+  // With a period of 0.4 the curve crosses 1 every 0.2 from t = 0.1 on, and halfway between two
+  // crossings it stands 2^(−10t) above or below 1: the spring's swings, worked out by hand.
+  it.each([
+    [0.1, 1],
+    [0.2, 1.25],
+    [0.3, 1],
+    [0.4, 0.9375],
+    [0.5, 1],
+    [0.6, 1.015625],
+    [0.8, 0.99609375],
+  ])("at t = %f stands at %f", (t, value) => {
+    expect(elasticOut(t)).toBeCloseTo(value, 8);
   });
 });
 

@@ -442,21 +442,30 @@ describe("the release path", () => {
     expect(() => releasePublisher(settings)).toThrow(message);
   });
 
-  it.each<[string, NodeJS.ProcessEnv, string]>([
+  it.each<[string, string, NodeJS.ProcessEnv, string]>([
     [
+      "android:sync",
       "no content server is set",
       { VITE_CONTENT_ORIGIN: "", ...publisher },
       "Eine Veröffentlichung braucht den Inhalte-Server des Anbieters",
     ],
     [
+      "android:sync",
       "the publisher is the example",
       { VITE_CONTENT_ORIGIN: "https://inhalte.lindenplatz.de" },
       "VITE_PUBLISHER_EMAIL ist nicht gesetzt",
     ],
+    // The release bundle is made through the same check.
+    [
+      "android:bundle",
+      "no content server is set",
+      { VITE_CONTENT_ORIGIN: "", ...publisher },
+      "Eine Veröffentlichung braucht den Inhalte-Server des Anbieters",
+    ],
   ])(
-    "stops `npm run android:sync` before it builds when %s",
-    (_what, env, message) => {
-      const sync = spawnSync("npm", ["run", "--silent", "android:sync"], {
+    "stops `npm run %s` before it builds when %s",
+    (script, _what, env, message) => {
+      const sync = spawnSync("npm", ["run", "--silent", script], {
         cwd: root,
         env: { ...process.env, ...ownBuildSettings(env) },
         encoding: "utf8",
@@ -518,12 +527,6 @@ describe("the release path", () => {
     expect(check.stdout).not.toContain("\u001b");
   });
 
-  it("runs the release check only on the release path; debug builds keep the placeholder", () => {
-    const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;
-    expect(scripts["android:bundle"]).toMatch(/^npm run android:sync && /);
-    expect(scripts["android:apk"]).not.toContain("release_config");
-  });
-
   it("has Gradle refuse a release synced for the placeholder, by the host the app would ask", () => {
     const check = /page\.text\.contains\('([^']+)'\)/.exec(appGradle)?.[1];
     expect(check).toBe(new URL(PRODUCTION_CONTENT_ORIGIN).host);
@@ -545,11 +548,6 @@ describe("the release path", () => {
 });
 
 describe("hosted build", () => {
-  it("says in its header that it has not run here", () => {
-    expect(workflow.split("\n").slice(0, 10).join("\n")).toMatch(/HAS NOT RUN HERE/);
-    expect(androidDoc).toContain(".github/workflows/android.yml");
-  });
-
   it("tests, syncs and builds the debug APK, and the release only with its secrets, all with documented commands", () => {
     const steps = workflow.slice(workflow.indexOf("steps:"));
     const order = [

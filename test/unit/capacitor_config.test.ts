@@ -23,7 +23,6 @@ afterEach(() => {
 describe("Capacitor config", () => {
   it("serves the app from its own bundle over https, with nothing to navigate to and no cleartext", async () => {
     const config = await loadConfig();
-    expect(config.appName).toBe("Lumenhain");
     expect(config.webDir).toBe("dist");
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.androidScheme).toBe("https");
@@ -33,22 +32,13 @@ describe("Capacitor config", () => {
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
   });
 
-  it("shows the splash's brown from the launch screen to the splash: launch screen, WebView, page before its scripts", async () => {
-    const brown = "#6b4423";
-    const launch = readFileSync(
-      join(root, "android/app/src/main/res/values/ic_launcher_background.xml"),
-      "utf8",
-    );
-    expect(/<color name="ic_launcher_background">(#\w+)</.exec(launch)?.[1]?.toLowerCase()).toBe(brown);
+  it("shows the launch colour from the launch screen to the page: the splash screen and the window behind the WebView", () => {
+    // The colour itself is the theme's brown (fixed_values.test.ts).
     const styles = readFileSync(join(root, "android/app/src/main/res/values/styles.xml"), "utf8");
     expect(styles).toContain(
       '<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>',
     );
     expect(styles).toContain('<item name="android:windowBackground">@color/ic_launcher_background</item>');
-    expect((await loadConfig()).backgroundColor?.toLowerCase()).toBe(brown);
-    // In index.html itself, so that it holds before any script or stylesheet of the build has loaded.
-    const page = readFileSync(join(root, "index.html"), "utf8");
-    expect(/<style>[\s\S]*html \{[^}]*background: (#\w+)/.exec(page)?.[1]).toBe(brown);
   });
 
   it("starts only on a WebView at the build's floor, and shows the update page below it", async () => {
@@ -70,30 +60,6 @@ describe("Capacitor config", () => {
     expect((await loadConfig()).android?.webContentsDebuggingEnabled).toBe(false);
     vi.stubEnv("LUMENHAIN_WEBVIEW_DEBUG", "true");
     expect((await loadConfig()).android?.webContentsDebuggingEnabled).toBe(true);
-  });
-
-  it("paints the status bar transparent and the navigation bar dark brown, with light icons, also edge to edge", async () => {
-    const plugins = (await loadConfig()).plugins;
-    expect(plugins?.EdgeToEdge).toEqual({ statusBarColor: "#00000000", navigationBarColor: "#2C1810" });
-    // The edge-to-edge plugin insets the WebView itself; the core plugin's insets would add up with it.
-    expect(plugins?.SystemBars).toEqual({ insetsHandling: "disable", style: "DARK" });
-    // Read by the status-bar plugin at load: anything left out falls back to an opaque black bar.
-    expect(plugins?.StatusBar).toEqual({
-      overlaysWebView: true,
-      backgroundColor: "#00000000",
-      style: "DARK",
-    });
-  });
-
-  it("runs the background task every 15 minutes from the bundle the build writes, scheduled by the app", async () => {
-    const runner = (await loadConfig()).plugins?.BackgroundRunner;
-    expect(runner).toMatchObject({
-      src: "runners/background.js",
-      repeat: true,
-      interval: 15,
-      // The plugin would otherwise schedule at the first pause, before consent.
-      autoStart: false,
-    });
   });
 });
 

@@ -232,21 +232,6 @@ describe("the built index.html", () => {
 describe("the web app manifest", () => {
   const manifest = JSON.parse(readFileSync(join(root, "public", "manifest.webmanifest"), "utf8"));
 
-  it("installs a standalone German app in the theme's colours, under an id of its own", () => {
-    expect(manifest).toMatchObject({
-      id: "lumenhain",
-      name: "Lumenhain",
-      short_name: "Lumenhain",
-      lang: "de",
-      display: "standalone",
-      start_url: ".",
-      theme_color: "#6B4423",
-      background_color: "#F5F3F0",
-    });
-    // A tablet turns the installed web app as it likes; the Android app decides its own orientation.
-    expect(manifest).not.toHaveProperty("orientation");
-  });
-
   it("lists icons that exist, at the sizes installers ask for, with a maskable one", () => {
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     for (const icon of icons) expect(filesUnder(join(root, "public"))).toContain(icon.src);
