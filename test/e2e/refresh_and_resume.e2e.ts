@@ -8,6 +8,7 @@ const NEWER = {
   isActive: true,
 };
 const NEWER_INACTIVE = { ...NEWER, title: "Abgesagt", version: 3, isActive: false };
+const LATER = { ...NEWER, title: "Erntedankfest", version: 4 };
 
 test.describe("pull to refresh", () => {
   test("keeps the content on screen while it loads, then shows the new announcement", async ({
@@ -50,16 +51,11 @@ test.describe("pull to refresh", () => {
 });
 
 test.describe("refresh by keyboard", () => {
-  test("Tab and Enter run the pull's refresh: the same requests, log lines and views, and nothing is drawn until focused", async ({
+  test("the refresh button is drawn only while focused, and Enter on it refreshes with the focus kept", async ({
     app,
     content,
     page,
   }) => {
-    const lines: string[] = [];
-    // The app's own lines; the browser adds errors of its own for a failed request.
-    page.on("console", (message) => {
-      if (message.type() === "log") lines.push(message.text());
-    });
     await app.start();
     await app.acceptAndOpenHome();
     await expect(app.home.announcement("Gemeindefest")).toBeVisible();
@@ -83,45 +79,18 @@ test.describe("refresh by keyboard", () => {
     const [unfocused = []] = await app.coloursIn(withButton, [centre]);
     expect(focused, "the focused button is drawn").not.toEqual(unfocused);
 
-    // The old content stays while the load runs, then the new replaces it.
-    const requests = () => [content.count(CATALOGUE_PATH), content.count(ANNOUNCEMENT_PATH)];
-    const before = requests();
+    // What the refresh loads and shows meanwhile is the pull's (home_screen.test.tsx); here, that the
+    // key reaches it and the focus stays where the reader is.
     content.serve(ANNOUNCEMENT_PATH, NEWER);
-    const pending = content.hold(ANNOUNCEMENT_PATH);
     await page.keyboard.press("Enter");
-    await pending.arrived;
-    await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
-    await expect(app.home.announcement("Gemeindefest")).toBeVisible();
-    pending.release();
     await expect(app.home.announcement("Neue Bibelstunde")).toBeVisible();
     await expect(app.home.announcement("Gemeindefest")).toHaveCount(0);
-    // Today's devotion is taken from the day's memory, as by a pull; the announcement is downloaded.
-    expect(requests()).toEqual([before[0], (before[1] ?? 0) + 1]);
     await expect(app.home.refreshButton).toBeFocused();
     await app.checkScreen("home-refresh-focused");
-
-    // A download that fails, once by keyboard and once by a pull: the same lines, the same requests,
-    // and the card taken away by both.
-    const refreshed = async (run: () => Promise<void>) => {
-      await expect(app.home.announcement("Neue Bibelstunde")).toBeVisible();
-      content.offline(ANNOUNCEMENT_PATH);
-      const [from, counted] = [lines.length, requests()];
-      await run();
-      await expect(app.home.announcement("Neue Bibelstunde")).toHaveCount(0);
-      return { lines: lines.slice(from), requests: requests().map((n, i) => n - (counted[i] ?? 0)) };
-    };
-    const byKey = await refreshed(() => page.keyboard.press("Enter"));
-    // A resume brings the card back, with a version not seen yet.
-    content.serve(ANNOUNCEMENT_PATH, { ...NEWER, version: 5 });
-    await app.leaveAndResume();
-    const byPull = await refreshed(() => app.pullToRefresh());
-    expect(byKey.requests).toEqual([0, 1]);
-    expect(byKey.lines).toEqual([expect.stringMatching(/^Fehler beim Laden der Ankündigung: /)]);
-    expect(byPull).toEqual(byKey);
   });
 });
 
-test.describe("coming back to the foreground", () => {
+test.describe("leaving the app and coming back: one check, on the way back", () => {
   const CASES = [
     { brings: "a newer active announcement", served: NEWER, shown: "Neue Bibelstunde" },
     { brings: "a newer inactive announcement", served: NEWER_INACTIVE, shown: null },
@@ -133,13 +102,21 @@ test.describe("coming back to the foreground", () => {
       await expect(app.home.announcement("Gemeindefest")).toBeVisible();
 
       const before = content.count(ANNOUNCEMENT_PATH);
+      await app.leave();
+      // Served once the app is hidden: what a check on leaving found would change nothing on screen.
       content.serve(ANNOUNCEMENT_PATH, served);
-      await app.leaveAndResume();
-      await expect.poll(() => content.count(ANNOUNCEMENT_PATH)).toBe(before + 1);
+      await app.comeBack();
       await expect(app.home.announcement("Gemeindefest")).toHaveCount(0);
       if (shown) await expect(app.home.announcement(shown)).toBeVisible();
       else await expect(app.home.announcement(served.title)).toHaveCount(0);
       await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
+
+      // A pull asks once more. The requests reach the server in the order the page sends them, so by
+      // the time the pull's answer is shown, any other check of leaving or coming back has been counted.
+      content.serve(ANNOUNCEMENT_PATH, LATER);
+      await app.pullToRefresh();
+      await expect(app.home.announcement(LATER.title)).toBeVisible();
+      expect(content.count(ANNOUNCEMENT_PATH) - before).toBe(2);
     });
   }
 });

@@ -39,8 +39,19 @@ test("a link with a scheme that runs code is not opened", async ({ app, content,
   await app.start();
   await app.acceptAndOpenHome();
   await app.home.announcementLink(link).click();
-  // Give a wrongly opened link every chance to show before looking.
-  await app.page.clock.runFor(500);
-  expect(await app.opened()).toEqual([]);
+
+  // The next announcement's link goes the same way and is opened: by then the first one would have been.
+  const next = "https://gemeinde.example.org/fest";
+  content.serve(ANNOUNCEMENT_PATH, {
+    title: "Gemeindefest",
+    content: "",
+    link: next,
+    version: 2,
+    isActive: true,
+  });
+  await app.leaveAndResume();
+  await app.home.announcementLink(next).click();
+  await expect.poll(() => app.opened()).not.toEqual([]);
+  expect(await app.opened()).toEqual([[next, "_blank", "noopener,noreferrer"]]);
   await expect(page).toHaveTitle("Lumenhain");
 });

@@ -57,6 +57,25 @@ async function settledOnOneBuild(context: BrowserContext): Promise<void> {
     .toEqual({ waiting: false, caches: 1 });
 }
 
+/**
+ * Resolves once the host has served every part the start loads on demand. The toolkit's app element
+ * loads its helpers while the page is idle after its first render, starting its keyboard-focus
+ * handling last; every part an import waits for stands in the head as a module preload by then.
+ */
+async function startPartsServed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.querySelector("ion-app") as { focusVisible?: unknown } | null)?.focusVisible !== undefined,
+  );
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  expect(preloaded.length).toBeGreaterThan(0);
+  await expect.poll(() => preloaded.filter((path) => !host.served.includes(path))).toEqual([]);
+}
+
 let next = "";
 let host: Host;
 test.beforeAll(async () => {
@@ -156,7 +175,7 @@ test.describe("a window without a worker across a deployment", () => {
     await expect(link).toBeVisible();
     const oldEntry = await entryOf(page);
     // The start's own parts loaded on demand are in, so that the tap below is what meets the deployment.
-    await page.waitForLoadState("networkidle");
+    await startPartsServed(page);
 
     // The policy's text and the page transition are chunks the window has not loaded yet.
     host.deploy(next);

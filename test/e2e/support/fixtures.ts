@@ -92,19 +92,30 @@ export class App {
 
   /** The page was hidden and comes back to the foreground, as when the user returns to the app. */
   async leaveAndResume(): Promise<void> {
-    await this.page.evaluate(() => {
-      const show = (hidden: boolean) => {
-        // Headless Chromium has no way to hide a tab, so the page's view of it is changed instead.
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
-        Object.defineProperty(document, "visibilityState", {
-          configurable: true,
-          get: () => (hidden ? "hidden" : "visible"),
-        });
-        document.dispatchEvent(new Event("visibilitychange"));
-      };
-      show(true);
-      show(false);
-    });
+    await this.leave();
+    await this.comeBack();
+  }
+
+  /** The user leaves the app: its page is hidden. */
+  leave(): Promise<void> {
+    return this.showPage(false);
+  }
+
+  /** The user comes back to the app: its page is shown again. */
+  comeBack(): Promise<void> {
+    return this.showPage(true);
+  }
+
+  private async showPage(shown: boolean): Promise<void> {
+    await this.page.evaluate((hidden) => {
+      // Headless Chromium has no way to hide a tab, so the page's view of it is changed instead.
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (hidden ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, !shown);
   }
 
   /** A finger pulls the content down once the pull indicator is there, far enough to refresh. */
