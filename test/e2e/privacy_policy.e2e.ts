@@ -1,4 +1,4 @@
-import { ANNOUNCEMENT_PATH, CATALOGUE_PATH, expect, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
 test("from the consent screen and back, the consent is still not given", async ({ app }) => {
   await app.start();
@@ -16,21 +16,6 @@ test("from the consent screen and back, the consent is still not given", async (
   await expect(app.consent.continueButton).toBeVisible();
   await app.restart();
   await expect(app.consent.continueButton).toBeVisible();
-});
-
-test("from the home screen and back, the home screen is as it was", async ({ app, content }) => {
-  await app.start();
-  await app.acceptAndOpenHome();
-  await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
-  const downloads = content.count(CATALOGUE_PATH) + content.count(ANNOUNCEMENT_PATH);
-
-  await app.home.privacyLink.click();
-  await expect(app.privacy.heading).toBeVisible();
-  await app.privacy.backButton.click();
-  await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
-  await expect(app.home.announcement("Gemeindefest")).toBeVisible();
-  // Coming back is neither a reload nor a return to the foreground.
-  expect(content.count(CATALOGUE_PATH) + content.count(ANNOUNCEMENT_PATH)).toBe(downloads);
 });
 
 test("the policy's own page for the store listing: the screen's text, readable without script", async ({

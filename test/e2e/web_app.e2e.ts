@@ -130,6 +130,22 @@ const keptFiles = (page: Page): Promise<string[]> =>
 test.describe("installed web app", () => {
   test.use({ serviceWorkers: "allow" });
 
+  test("the browser can install it, as an app of its own", async ({ app, page }) => {
+    await app.start();
+    await expect(app.consent.continueButton).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated");
+    const browser = await page.context().newCDPSession(page);
+    // What the browser misses in the manifest, its icons and the page to offer an install. The test's
+    // window is a private one, where nothing is installed: that says nothing about the app.
+    const { installabilityErrors } = await browser.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito")).toEqual(
+      [],
+    );
+    // An id of its own: a manifest moved or renamed later is still the same installed app.
+    const { appId } = await browser.send("Page.getAppId");
+    expect(appId).toBe(new URL("/lumenhain", page.url()).href);
+  });
+
   test("reloaded without a network, starts from its kept shell and shows the offline copy", async ({
     app,
     content,
