@@ -1,13 +1,10 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./tools/find_chromium";
+import { findChromium, launchOptions } from "./tools/find_chromium";
 
 const chromiumPath = findChromium()?.path;
 if (!chromiumPath) {
   throw new Error("No Chromium for the browser tests: `npm run test:e2e` finds or installs one.");
 }
-
-// Chromium's sandbox cannot start as root; anywhere else it stays on.
-const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -33,16 +30,6 @@ export default defineConfig({
     serviceWorkers: "block",
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath: chromiumPath,
-      chromiumSandbox: !isRoot,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-sync",
-        "--disable-gpu",
-      ],
-    },
+    launchOptions: launchOptions(chromiumPath),
   },
 });

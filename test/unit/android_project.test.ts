@@ -552,6 +552,8 @@ describe("hosted build", () => {
     const steps = workflow.slice(workflow.indexOf("steps:"));
     const order = [
       "npm ci",
+      // The tests' browser is let start its sandbox under Ubuntu's AppArmor before the tests run.
+      'sudo sh tools/chromium_apparmor_profile.sh "$(npx tsx tools/find_chromium.ts --path)"',
       "npm test",
       "npm run build",
       "npm run cap -- sync android",
