@@ -354,13 +354,11 @@ describe("HomeScreen resume", () => {
   it("changes nothing when there is nothing new, and does not check without a resume", async () => {
     await shown();
     const requests = fake.http.requests.length;
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(fake.http.requests).toHaveLength(requests);
     fake.http.offline(ANNOUNCEMENT_PATH);
     act(() => fake.lifecycle.resume());
-    await waitFor(() => expect(fake.http.requests).toHaveLength(requests + 1));
+    // Once the resume's check has failed, any check made without a resume, before it, has been asked too.
+    await waitFor(() => expect(fake.log.lines.join("\n")).toContain("Fehler beim Laden der Ankündigung: "));
+    expect(fake.http.requests).toHaveLength(requests + 1);
     await framesGoBy();
     expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
   });
