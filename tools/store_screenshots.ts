@@ -9,9 +9,9 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import browserTests from "../playwright.config";
 import { ANNOUNCEMENT_PATH } from "../src/config";
 import { startContentServer } from "./content_server";
+import { findChromium, launchOptions } from "./find_chromium";
 import { buildForProduction, previewBuild, ROOT } from "./production_build";
 import { releaseSettings } from "./release_config";
 import { captureStoreScreenshots, PHONE, STORE_NOW } from "./store_screenshots/capture";
@@ -31,7 +31,10 @@ const app = await previewBuild(BUILD_DIR);
 const contentDir = join(ROOT, STORE_CONTENT_DIR);
 const content = await startContentServer({ dir: contentDir, port: 0, host: "127.0.0.1" });
 content.allowOrigin(new URL(app.url).origin);
-const browser = await chromium.launch(browserTests.use?.launchOptions);
+const chromiumPath = findChromium()?.path;
+if (!chromiumPath)
+  throw new Error("Kein Chromium gefunden: `npx tsx tools/find_chromium.ts` sucht oder installiert eines.");
+const browser = await chromium.launch(launchOptions(chromiumPath));
 try {
   const context = await browser.newContext(PHONE);
   await context.route(`${origin}/**`, async (route) => {
