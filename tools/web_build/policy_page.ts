@@ -15,6 +15,7 @@ import {
   publisherFrom,
 } from "../../src/screens/publisher_contact.ts";
 import { checkedContentOrigin } from "./csp.ts";
+import { escapeHtml, staticPage } from "./static_page.ts";
 
 /** Where the build writes the page: the web app's address followed by "datenschutz/". */
 export const POLICY_PAGE = "datenschutz/index.html";
@@ -31,8 +32,6 @@ h1 { margin-bottom: 24px; }
 p { margin: 0 0 8px; white-space: pre-line; }
 ul { margin: 0 0 8px; padding-inline-start: 1.25em; }
 `;
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A paragraph's blocks, split at its empty lines: a block of bullet lines is a list, as on the screen. */
 function paragraphHtml(text: string): string {
@@ -60,24 +59,18 @@ export function policyPage(settings: Readonly<Record<string, string | undefined>
   );
   const styleHash = createHash("sha256").update(STYLE).digest("base64");
   const policy = `default-src 'none'; style-src 'sha256-${styleHash}'; base-uri 'none'; form-action 'none'`;
-  return `<!doctype html>
-<html lang="de">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${policy}">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(POLICY_PAGE_TITLE)}</title>
-${examples.length > 0 ? `<!-- ${EXAMPLE_DETAILS_MARK} ${examples.join(", ")} -->\n` : ""}<style>${STYLE}</style>
-</head>
-<body>
+  return staticPage({
+    title: POLICY_PAGE_TITLE,
+    policy,
+    head: `${examples.length > 0 ? `<!-- ${EXAMPLE_DETAILS_MARK} ${examples.join(", ")} -->\n` : ""}<style>${STYLE}</style>`,
+    body: `<body>
 <header>${escapeHtml(APP_TITLE)}</header>
 <main>
 <h1>${escapeHtml(POLICY_HEADING)}</h1>
 ${sections.join("\n")}
 </main>
-</body>
-</html>
-`;
+</body>`,
+  });
 }
 
 export function policyPagePlugin(): Plugin {

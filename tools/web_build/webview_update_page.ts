@@ -7,6 +7,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
+import { staticPage } from "./static_page.ts";
 import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "./webview_floor.ts";
 
 /** ES5 only: no let/const, no arrow functions, no template strings. */
@@ -30,21 +31,16 @@ const sha256 = (text: string): string => createHash("sha256").update(text).diges
 
 export function webViewUpdatePage(floor: number = WEBVIEW_FLOOR): string {
   const policy = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${sha256(SCRIPT)}'`;
-  return `<!doctype html>
-<html lang="de">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${policy}">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Lumenhain – WebView aktualisieren</title>
-<style>
+  return staticPage({
+    title: "Lumenhain – WebView aktualisieren",
+    policy,
+    head: `<style>
 body { margin: 0; padding: 24px; background: #6B4423; color: #FFF8EE; font-family: sans-serif; font-size: 18px; line-height: 1.5; }
 h1 { font-size: 24px; line-height: 1.3; }
 li { margin-bottom: 8px; }
 #neustart { display: none; }
-</style>
-</head>
-<body data-floor="${floor}">
+</style>`,
+    body: `<body data-floor="${floor}">
 <div id="veraltet">
 <h1>Bitte aktualisieren Sie die Android System WebView</h1>
 <p>Lumenhain zeigt seine Inhalte mit der Android System WebView an, einem Teil von Android. Die Version auf diesem Gerät ist zu alt: Lumenhain braucht Version ${floor} oder neuer.</p>
@@ -62,9 +58,8 @@ li { margin-bottom: 8px; }
 <p>Schließen Sie Lumenhain und öffnen Sie die App wieder.</p>
 </div>
 <script>${SCRIPT}</script>
-</body>
-</html>
-`;
+</body>`,
+  });
 }
 
 /** Writes the page into the build, beside index.html, under the name Capacitor is given. */
