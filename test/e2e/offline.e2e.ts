@@ -21,19 +21,20 @@ test.describe("no devotion and no stored copy: the error text, and no announceme
   test("the error view stays: it cannot be pulled and a resume shows nothing new", async ({
     app,
     content,
+    page,
   }) => {
-    content.offline(CATALOGUE_PATH);
-    await app.start();
-    await app.acceptAndOpenHome();
-    await expect(app.home.noDevotion).toBeVisible();
+    await app.startOnErrorView();
 
     content.online(CATALOGUE_PATH);
     const downloads = content.count(CATALOGUE_PATH);
     await expect(app.home.pullIndicator()).toHaveCount(0);
     await app.dragContentDown();
     await app.leaveAndResume();
-    // The resume check itself downloads the announcement: wait for it before looking.
-    await expect.poll(() => content.count(ANNOUNCEMENT_PATH)).toBe(2);
+    // The resume check finds the announcement new and hands it to the screen once it has noted its
+    // version; the screen's answer to it is drawn before the page runs anything else.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.last_seen_version")))
+      .toBe("1");
     await expect(app.home.noDevotion).toBeVisible();
     await expect(app.home.announcement("Gemeindefest")).toHaveCount(0);
     expect(content.count(CATALOGUE_PATH)).toBe(downloads);

@@ -309,15 +309,8 @@ test("a devotion's title and prayer leave no word alone on their last line", asy
   }
 });
 
-test("the error view keeps axe at nothing under forced colours and at 200 % text", async ({
-  app,
-  content,
-  page,
-}) => {
-  content.offline(CATALOGUE_PATH);
-  await app.start();
-  await app.acceptAndOpenHome();
-  await expect(app.home.noDevotion).toBeVisible();
+test("the error view keeps axe at nothing under forced colours and at 200 % text", async ({ app, page }) => {
+  await app.startOnErrorView();
   await page.emulateMedia({ forcedColors: "active" });
   await app.checkScreen("error-forced-colours");
   await page.emulateMedia({ forcedColors: "none" });

@@ -12,10 +12,7 @@ test("reading the error view and the loaded view from the top meets their text o
   content,
   page,
 }) => {
-  content.offline(CATALOGUE_PATH);
-  await app.start();
-  await app.acceptAndOpenHome();
-  await expect(app.home.noDevotion).toBeVisible();
+  await app.startOnErrorView();
   await expect.poll(() => timesRead(page, NO_DEVOTION_TEXT)).toBe(1);
 
   content.online(CATALOGUE_PATH);

@@ -6,7 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page, type TestInfo } from "@playwright/test";
 import { SPLASH_HAND_OVER_MS } from "../../../src/screens/splash_timing";
-import { ContentControl } from "./content";
+import { CATALOGUE_PATH, ContentControl } from "./content";
 import { continueWithClockHeld } from "./held_clock";
 import { ConsentScreen, HomeScreen, PrivacyPolicyScreen, SplashScreen } from "./pages";
 
@@ -53,6 +53,7 @@ export class App {
   constructor(
     readonly page: Page,
     private readonly testInfo: TestInfo,
+    private readonly content: ContentControl,
   ) {
     this.consent = new ConsentScreen(page);
     this.privacy = new PrivacyPolicyScreen(page);
@@ -88,6 +89,14 @@ export class App {
     await this.consent.continueButton.click();
     await this.passSplash();
     await expect(this.home.privacyLink.or(this.home.noDevotion)).toBeVisible();
+  }
+
+  /** A first start whose catalogue cannot be downloaded, accepted and on to the home screen's error view. */
+  async startOnErrorView(): Promise<void> {
+    this.content.offline(CATALOGUE_PATH);
+    await this.start();
+    await this.acceptAndOpenHome();
+    await expect(this.home.noDevotion).toBeVisible();
   }
 
   /** The page was hidden and comes back to the foreground, as when the user returns to the app. */
@@ -253,8 +262,8 @@ export const test = base.extend<{ content: ContentControl; app: App }>({
     await use(control);
   },
   // The app fixture depends on content so that routes exist before the first request.
-  app: async ({ page, content: _content }, use, testInfo) => {
+  app: async ({ page, content }, use, testInfo) => {
     await page.addInitScript(stubBrowserApis);
-    await use(new App(page, testInfo));
+    await use(new App(page, testInfo, content));
   },
 });
