@@ -1,8 +1,8 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { acceptPrivacyPolicy } from "../services/consent";
-import { useMounted } from "../ui/animation";
 import { ScreenLink, useNavigator } from "../ui/navigation";
+import { useMounted } from "../ui/use_mounted";
 import { ConsentBody } from "./consent_body";
 import type { HeldPictureTap, PictureTap } from "./consent_picture";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";

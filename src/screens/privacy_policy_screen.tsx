@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useMounted } from "../ui/animation";
 import { TitleBarBackButton } from "../ui/navigation";
+import { useMounted } from "../ui/use_mounted";
 import type { PolicySection } from "./privacy_policy_text";
 import "./privacy_policy_screen.css";
 

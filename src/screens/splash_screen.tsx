@@ -1,10 +1,11 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { APP_TITLE } from "../config";
 import { reportUncaught } from "../lib/uncaught";
-import { AnimationController, type Motion, useAnimationControllers, useMounted } from "../ui/animation";
+import { AnimationController, type Motion, useAnimationControllers } from "../ui/animation";
 import { EASE_IN_OUT, elasticOut, LINEAR, sampledKeyframes } from "../ui/curves";
 import { ChurchIcon } from "../ui/icons";
 import { ThinSpinner } from "../ui/thin_spinner";
+import { useMounted } from "../ui/use_mounted";
 import { SPLASH_DELAY_MS, SPLASH_HAND_OVER_MS } from "./splash_timing";
 import "./splash_screen.css";
 

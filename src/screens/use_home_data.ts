@@ -6,7 +6,7 @@ import { AnnouncementService } from "../services/announcement_service";
 import { ApiService } from "../services/api_service";
 import { StorageService } from "../services/storage_service";
 import { UpdateChecker } from "../services/update_checker";
-import { useMounted } from "../ui/animation";
+import { useMounted } from "../ui/use_mounted";
 
 export const NO_ANDACHT_MESSAGE = "Keine Andacht verfügbar. Bitte Internetverbindung prüfen.";
 export const RESUME_LOG_LINE = "App im Vordergrund, prüfe auf UI-Updates...";
