@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { afterAll, describe, expect, it } from "vitest";
-import { findAndachtForDate, readCatalogue } from "../src/services/catalogue_reader";
+import { findAndachtForDate } from "../src/services/api_service";
+import { readCatalogue } from "../src/services/catalogue_reader";
 import { EXIT_FINDINGS, EXIT_OK, EXIT_USAGE, type FileReport, runCheckContent } from "./check_content";
 import { ALL_DAY_KEYS, type CatalogueReport, checkCatalogue } from "./check_content/catalogue";
 

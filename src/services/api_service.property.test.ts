@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
+import { ApiErrorType, ApiException } from "./api_exception";
 import { ApiService } from "./api_service";
-import { ApiErrorType, ApiException } from "./catalogue_reader";
 
 let fake: FakePlatform;
 beforeEach(() => {

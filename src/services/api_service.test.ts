@@ -12,8 +12,8 @@ import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
 import type { HttpClient } from "../platform/http/port";
 import { registerPlatform } from "../platform/registry";
+import { ApiErrorType, ApiException } from "./api_exception";
 import { ApiService } from "./api_service";
-import { ApiErrorType, ApiException } from "./catalogue_reader";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -1,14 +1,10 @@
 import { catalogueUrl } from "../config";
+import { digits } from "../lib/digits";
 import type { Andacht } from "../models/andacht";
 import type { HttpClient, HttpResponse } from "../platform/http/port";
 import { platform } from "../platform/registry";
-import {
-  type CatalogueVerdict,
-  findAndachtForDate,
-  formatDateForComparison,
-  handleException,
-  readCatalogueResponse,
-} from "./catalogue_reader";
+import { handleException } from "./api_exception";
+import { type CatalogueVerdict, readCatalogueResponse } from "./catalogue_reader";
 
 const REQUEST_TIMEOUT_MS = 15_000;
 /**
@@ -87,4 +83,86 @@ export class ApiService {
     }
     return verdict;
   }
+}
+
+// Today's lookup: which entry a date finds. The publisher tools look up as the app does.
+
+const POINT = 0x2e;
+const HYPHEN = 0x2d;
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+/** Where the run of at most `max` ASCII digits that starts at `at` ends. */
+function digitsEnd(text: string, at: number, max: number): number {
+  let i = at;
+  while (i < at + max && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The number that the ASCII digits from `from` to `to` write. */
+function digitsValue(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 0x30;
+  return value;
+}
+
+/**
+ * Day and month of a `datum` by the first of the accepted forms that is the whole text, or null:
+ * D.M. and D.M.YYYY (day and month one or two digits), then YYYY-M-D. Only ASCII digits count.
+ * Out-of-range numbers (day 32) are given as they are: they simply never equal a date. Read by hand
+ * rather than by regular expressions: the home screen's first lookup may try most of the
+ * catalogue, and it runs once, before the engine has compiled anything (bench/cold_read.ts: the
+ * expression's lookup took 0.5–0.8 ms longer at 4× CPU).
+ */
+export function datumDayAndMonth(text: string): { day: number; month: number } | null {
+  // Each part is followed by a point, a hyphen or the end, never a digit: a run of digits longer
+  // than its part fails the form, as it does the patterns.
+  const firstEnd = digitsEnd(text, 0, 4);
+  if (firstEnd === 0) return null;
+  if (firstEnd <= 2 && text.charCodeAt(firstEnd) === POINT) {
+    const monthEnd = digitsEnd(text, firstEnd + 1, 2);
+    if (monthEnd === firstEnd + 1 || text.charCodeAt(monthEnd) !== POINT) return null;
+    // D.M. ends here; D.M.YYYY has exactly four digits more.
+    if (monthEnd + 1 !== text.length) {
+      const yearEnd = digitsEnd(text, monthEnd + 1, 4);
+      if (yearEnd !== monthEnd + 5 || yearEnd !== text.length) return null;
+    }
+    return { day: digitsValue(text, 0, firstEnd), month: digitsValue(text, firstEnd + 1, monthEnd) };
+  }
+  if (firstEnd !== 4 || text.charCodeAt(4) !== HYPHEN) return null;
+  const monthEnd = digitsEnd(text, 5, 2);
+  if (monthEnd === 5 || text.charCodeAt(monthEnd) !== HYPHEN) return null;
+  const dayEnd = digitsEnd(text, monthEnd + 1, 2);
+  if (dayEnd === monthEnd + 1 || dayEnd !== text.length) return null;
+  return { day: digitsValue(text, monthEnd + 1, dayEnd), month: digitsValue(text, 5, monthEnd) };
+}
+
+/** The date key of a day: day and month, two digits each, each followed by a point (05.03.). */
+export function formatDateForComparison(date: Date): string {
+  return `${digits(date.getDate())}.${digits(date.getMonth() + 1)}.`;
+}
+
+/**
+ * The first entry whose datum is the date key, else the first whose datum names that day and month by
+ * a pattern. Indexed loops: this runs once a day, in code the engine has not compiled yet, where a
+ * for-of loop costs an iterator step per entry. The second pass reads only the datums that can name
+ * the day: a D.M. form begins with the day (one digit after a zero or alone, or two) and a point, a
+ * YYYY-M-D form has its hyphen fifth; the rest are passed over with a look at their start.
+ */
+export function findAndachtForDate(catalogue: readonly Andacht[], date: Date): Andacht | null {
+  const key = formatDateForComparison(date);
+  for (let i = 0; i < catalogue.length; i++)
+    if ((catalogue[i] as Andacht).datum === key) return catalogue[i] as Andacht;
+  const day = `${date.getDate()}.`;
+  const paddedDay = key.slice(0, 3);
+  for (let i = 0; i < catalogue.length; i++) {
+    const { datum } = catalogue[i] as Andacht;
+    const mayName = datum.charCodeAt(4) === HYPHEN || datum.startsWith(day) || datum.startsWith(paddedDay);
+    if (mayName && matchesDayAndMonth(datum, date)) return catalogue[i] as Andacht;
+  }
+  return null;
+}
+
+function matchesDayAndMonth(text: string, date: Date): boolean {
+  const parsed = datumDayAndMonth(text);
+  return parsed !== null && parsed.day === date.getDate() && parsed.month === date.getMonth() + 1;
 }

@@ -11,7 +11,8 @@ import { describe, expect, it } from "vitest";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../../src/config";
 import { isAcceptedCreatedAt } from "../../src/models/announcement";
 import { readAnnouncementText } from "../../src/services/announcement_service";
-import { datumDayAndMonth, readCatalogueText } from "../../src/services/catalogue_reader";
+import { datumDayAndMonth } from "../../src/services/api_service";
+import { readCatalogueText } from "../../src/services/catalogue_reader";
 import {
   ANNOUNCEMENT_BODIES_READ,
   ANNOUNCEMENT_BODIES_REFUSED,

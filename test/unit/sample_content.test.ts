@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readAnnouncement } from "../../src/services/announcement_service";
-import { datumDayAndMonth, decodeCatalogueArray, readCatalogue } from "../../src/services/catalogue_reader";
+import { datumDayAndMonth } from "../../src/services/api_service";
+import { decodeCatalogueArray, readCatalogue } from "../../src/services/catalogue_reader";
 
 const content = join(import.meta.dirname, "..", "..", "content");
 const read = (name: string) => readFileSync(join(content, name), "utf8");

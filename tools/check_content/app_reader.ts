@@ -6,11 +6,11 @@ import {
   type AnnouncementBodyVerdict,
   readAnnouncement,
 } from "../../src/services/announcement_service";
+import { handleException } from "../../src/services/api_exception";
 import { CATALOGUE_MAX_BYTES } from "../../src/services/api_service";
 import {
   type CatalogueVerdict,
   type ElementObserver,
-  handleException,
   readCatalogueResponse,
 } from "../../src/services/catalogue_reader";
 

@@ -1,10 +1,10 @@
 import { Andacht, type AndachtJson } from "../../src/models/andacht";
+import { ApiErrorType } from "../../src/services/api_exception";
 import {
-  ApiErrorType,
   datumDayAndMonth,
   findAndachtForDate,
   formatDateForComparison,
-} from "../../src/services/catalogue_reader";
+} from "../../src/services/api_service";
 import { appReadsCatalogue } from "./app_reader";
 import { counted } from "./counted";
 import { byteOrderMarkHint, jsonReading } from "./json_text";

@@ -4,10 +4,10 @@ import { parseKeepingNumberToken } from "../../../src/lib/exact_json";
 import { Announcement } from "../../../src/models/announcement";
 import type { HttpResponse } from "../../../src/platform/http/port";
 import { readAnnouncement } from "../../../src/services/announcement_service";
+import { findAndachtForDate } from "../../../src/services/api_service";
 import { decodeBody } from "../../../src/services/body_decoder";
 import {
   decodeCatalogueArray,
-  findAndachtForDate,
   readCatalogue,
   readCatalogueResponse,
 } from "../../../src/services/catalogue_reader";
