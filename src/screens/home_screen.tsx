@@ -15,7 +15,7 @@ import { AnimationController, type Motion, useAnimationControllers } from "../ui
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
 import { defineHomeElements } from "../ui/ionic_elements";
 import { regainFocus, ScreenLink } from "../ui/navigation";
-import { fetchScreenChunksWhenIdle } from "../ui/screen_chunks";
+import { fetchScreenChunksWhenIdle, whenIdle } from "../ui/screen_chunks";
 import { useStatusLine } from "../ui/status_line";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
@@ -83,15 +83,6 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
 /** Every text of the card once, a letter each: all its first layout needs of the fonts. */
 const SAMPLE = Andacht.create({ titel: "a", bibelstelle: "a", text: "a", gebet: "a" });
 
-const whenIdle = (task: () => void): (() => void) => {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(task, { timeout: 500 });
-  return () => cancelIdleCallback(idle);
-};
-
 /**
  * The home screen's warm-up, laid out but not drawn while the page lies beneath the splash: the
  * date and a sample card, then, once the page is idle, a pull indicator. The first layout in each
@@ -103,7 +94,7 @@ const whenIdle = (task: () => void): (() => void) => {
  */
 function Beforehand() {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  useEffect(() => whenIdle(() => setIdle(true), 500), []);
   return (
     <div className="home__beforehand" aria-hidden="true">
       <DateHeader />
@@ -141,8 +132,8 @@ export function HomeScreen({ shown = true }: { shown?: boolean }) {
   const page = useRef<HTMLIonContentElement>(null);
   useOutOfReach(page, shown);
   const entered = useEntrance(column, loads);
-  // The splash's hand-over takes the focused element with it, and so may a change of view.
   const view = state.isLoading ? "loading" : state.errorMessage ? "error" : "content";
+  // The splash's hand-over takes the focused element with it, and so may a change of view.
   // At the hand-over, within its commit: the page has long been laid out beneath the picture, so
   // focusing it costs only the layout the frame would do anyway, and none of it falls among the
   // tasks that read the downloads.

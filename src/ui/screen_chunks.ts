@@ -11,32 +11,54 @@
 
 const META = 'meta[name="lumenhain-chunks"]';
 
-interface Page {
-  readonly document: Document;
-  readonly navigator: { readonly serviceWorker?: { readonly controller: unknown } };
-  requestIdleCallback(callback: () => void): number;
+interface IdlePage {
+  requestIdleCallback?(callback: () => void, options?: { timeout: number }): number;
+  cancelIdleCallback?(handle: number): void;
 }
 
-let asked = false;
+interface Page extends IdlePage {
+  readonly document: Document;
+  readonly navigator: { readonly serviceWorker?: { readonly controller: unknown } };
+}
+
+/**
+ * Runs `task` once the page is idle, or after `timeoutMs` at the latest when given; where the page
+ * cannot tell, in the next task. The returned function cancels it.
+ */
+export function whenIdle(task: () => void, timeoutMs?: number, page: IdlePage = window): () => void {
+  if (typeof page.requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = page.requestIdleCallback(task, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  return () => page.cancelIdleCallback?.(idle);
+}
+
+/** The windows that have asked: a window's files do not change while it is open. */
+const asked = new WeakSet<Page>();
 
 /** Once per window; where a worker controls the page it keeps the files, and nothing is fetched. */
 export function fetchScreenChunksWhenIdle(page: Page = window): void {
-  if (asked) return;
-  asked = true;
+  if (asked.has(page)) return;
+  asked.add(page);
   if (page.navigator.serviceWorker?.controller) return;
   const files = page.document.querySelector<HTMLMetaElement>(META)?.content.split(" ").filter(Boolean) ?? [];
   if (files.length === 0) return;
-  page.requestIdleCallback(() => {
-    const { document } = page;
-    for (const file of files) {
-      const link = document.createElement("link");
-      const style = file.endsWith(".css");
-      link.rel = style ? "preload" : "modulepreload";
-      if (style) link.as = "style";
-      // The credentials mode of the build's own scripts and stylesheets, or the preload goes unused.
-      link.crossOrigin = "";
-      link.href = file;
-      document.head.append(link);
-    }
-  });
+  whenIdle(
+    () => {
+      const { document } = page;
+      for (const file of files) {
+        const link = document.createElement("link");
+        const style = file.endsWith(".css");
+        link.rel = style ? "preload" : "modulepreload";
+        if (style) link.as = "style";
+        // The credentials mode of the build's own scripts and stylesheets, or the preload goes unused.
+        link.crossOrigin = "";
+        link.href = file;
+        document.head.append(link);
+      }
+    },
+    undefined,
+    page,
+  );
 }
