@@ -66,7 +66,8 @@ export function AnimatedSplashWrapper() {
   );
 
   useEffect(() => {
-    // Neither set-up is waited for, and neither catches: a failure ends only itself.
+    // Neither set-up is waited for: a failure ends only that set-up, and goes to the handler for
+    // uncaught errors.
     _scheduleNotifications().catch(reportUncaught);
     _initBackgroundFetch().catch(reportUncaught);
 
