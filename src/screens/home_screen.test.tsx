@@ -5,7 +5,7 @@ import { framesGoBy, renderScreen, screenFakes } from "../../test/support/screen
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
 import type { FakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
-import { HomeScreen } from "./home_screen";
+import { HomeScreen, REFRESHING } from "./home_screen";
 import { PrivacyPolicyScreen } from "./privacy_policy_screen";
 import { NO_ANDACHT_MESSAGE, RESUME_LOG_LINE } from "./use_home_data";
 
@@ -63,6 +63,13 @@ const refresh = () => {
 };
 
 const spinner = () => document.querySelector('ion-spinner[aria-label="Wird geladen"]');
+
+/** The status line: a live region, read by a screen reader and not drawn. */
+const statusLine = () => {
+  const line = document.querySelector(".home [aria-live]");
+  if (!line) throw new Error("no status line");
+  return line;
+};
 
 beforeEach(() => {
   fake = screenFakes();
@@ -142,13 +149,13 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     async (_case, arrange, said) => {
       arrange();
       renderScreen(<HomeScreen />);
-      const status = screen.getByRole("status");
+      const status = statusLine();
       const heading = screen.getByRole("heading", { level: 1, name: "Lumenhain" });
       // Present and silent from the first view, so that what it then says is announced.
       expect(status.textContent).toBe("");
       await waitFor(() => expect(status.textContent).toBe(said));
       expect(spinner()).toBeNull();
-      expect(screen.getByRole("status")).toBe(status);
+      expect(statusLine()).toBe(status);
       expect(screen.getByRole("heading", { level: 1 })).toBe(heading);
     },
   );
@@ -192,9 +199,9 @@ describe("HomeScreen loading: the status line and the entrance", () => {
 });
 
 describe("HomeScreen status line after a refresh and a resume", () => {
-  it("tells the end of every refresh, the same devotion again too, and a newer active announcement after a resume", async () => {
+  it("tells the end of every refresh in words of its own, the same devotion again too, and a newer active announcement after a resume", async () => {
     renderScreen(<HomeScreen />);
-    const status = screen.getByRole("status");
+    const status = statusLine();
     const said: string[] = [];
     new MutationObserver(() => {
       if (status.textContent && status.textContent !== said.at(-1)) said.push(status.textContent);
@@ -203,9 +210,12 @@ describe("HomeScreen status line after a refresh and a resume", () => {
     await screen.findByRole("link", { name: "Datenschutzerklärung" });
     await waitFor(() => expect(said).toContain("Licht am Morgen"));
 
-    const complete = refresh();
-    await waitFor(() => expect(complete).toHaveBeenCalled());
-    await waitFor(() => expect(said.filter((text) => text === "Licht am Morgen")).toHaveLength(2));
+    // Each refresh differs from what the line said last, which a screen reader would drop as a repeat.
+    for (const words of ["Aktualisiert: Licht am Morgen", "Erneut aktualisiert: Licht am Morgen"]) {
+      const complete = refresh();
+      await waitFor(() => expect(complete).toHaveBeenCalled());
+      await waitFor(() => expect(said.at(-1)).toBe(words));
+    }
 
     fake.http.json(ANNOUNCEMENT_PATH, announcement("Inaktiv", 7, false));
     act(() => fake.lifecycle.resume());
@@ -214,8 +224,26 @@ describe("HomeScreen status line after a refresh and a resume", () => {
     act(() => fake.lifecycle.resume());
     await screen.findByRole("heading", { name: "Neuigkeit" });
     await waitFor(() =>
-      expect(said.filter(Boolean)).toEqual(["Licht am Morgen", "Licht am Morgen", "Neuigkeit"]),
+      expect(said.filter(Boolean)).toEqual([
+        "Licht am Morgen",
+        "Aktualisiert: Licht am Morgen",
+        "Erneut aktualisiert: Licht am Morgen",
+        "Neuigkeit",
+      ]),
     );
+  });
+
+  it("tells a refresh that ends in the error text with the same words of its own", async () => {
+    renderScreen(<HomeScreen />);
+    await screen.findByRole("link", { name: "Datenschutzerklärung" });
+    await waitFor(() => expect(statusLine().textContent).toBe("Licht am Morgen"));
+    // The save fails, and the copy that the first load kept is gone.
+    fake.preferences.values.delete("last_andacht");
+    fake.preferences.failOn("write");
+    const complete = refresh();
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" });
+    expect(statusLine().textContent).toBe(`Aktualisiert: ${NO_ANDACHT_MESSAGE}`);
   });
 });
 
@@ -272,6 +300,24 @@ describe("HomeScreen refresh by its button", () => {
     expect(await screen.findByRole("heading", { name: "Neu" })).toBeTruthy();
     expect(announcementRequests()).toHaveLength(2);
     expect(animate).toHaveBeenCalledTimes(4);
+  });
+
+  it("is busy while a refresh runs, pulled or pressed, and says so in its description", async () => {
+    renderScreen(<HomeScreen />);
+    await screen.findByRole("link", { name: "Datenschutzerklärung" });
+    expect([button().getAttribute("aria-busy"), button().getAttribute("aria-description")]).toEqual([
+      "false",
+      null,
+    ]);
+    for (const start of [() => act(() => button().click()), () => void refresh()]) {
+      const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
+      start();
+      await waitFor(() => expect(button().getAttribute("aria-busy")).toBe("true"));
+      expect(button().getAttribute("aria-description")).toBe(REFRESHING);
+      await releaseAnnouncement(announcement("Neu", 5));
+      await waitFor(() => expect(button().getAttribute("aria-busy")).toBe("false"));
+      expect(button().hasAttribute("aria-description")).toBe(false);
+    }
   });
 
   it("starts no second load while one runs: a pull then waits for the press's", async () => {

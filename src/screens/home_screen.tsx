@@ -161,10 +161,15 @@ export function HomeScreen({ shown = true }: { shown?: boolean }) {
 
   // One refresh at a time, however it was asked for: a pull or a press while one runs waits for it.
   const running = useRef<Promise<void> | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
   const refreshOnce = () => {
-    running.current ??= refresh().finally(() => {
-      running.current = null;
-    });
+    if (!running.current) {
+      setRefreshing(true);
+      running.current = refresh().finally(() => {
+        running.current = null;
+        setRefreshing(false);
+      });
+    }
     return running.current;
   };
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -183,18 +188,29 @@ export function HomeScreen({ shown = true }: { shown?: boolean }) {
         ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)
         : view === "error"
           ? centred(<p className="home__error">{state.errorMessage}</p>)
-          : content(state, column, restShown, onRefresh, () => void refreshOnce())}
+          : content(state, column, restShown, onRefresh, () => void refreshOnce(), refreshing)}
     </IonContent>
   );
 }
 
+/** What the refresh button says to a screen reader while a refresh runs, pulled or pressed. */
+export const REFRESHING = "Wird aktualisiert";
+
 /**
  * The pull's second way in, for a keyboard and a screen reader: a button that runs the same refresh.
  * It is drawn only while it has the focus, over the top of the content, so the screen looks as it did.
+ * While a refresh runs it is busy, and its description says so: a screen reader tells the new
+ * description of the control it stands on, where it says nothing of the busy state itself.
  */
-function RefreshButton({ onPress }: { onPress: () => void }) {
+function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   return (
-    <button type="button" className="home__refresh" onClick={onPress}>
+    <button
+      type="button"
+      className="home__refresh"
+      onClick={onPress}
+      aria-busy={busy}
+      aria-description={busy ? REFRESHING : undefined}
+    >
       Aktualisieren
     </button>
   );
@@ -210,11 +226,12 @@ function content(
   restShown: boolean,
   onRefresh: (event: RefresherCustomEvent) => void,
   onRefreshPress: () => void,
+  refreshing: boolean,
 ) {
   return (
     <>
       {restShown && <PullToRefresh onRefresh={onRefresh} />}
-      {restShown && <RefreshButton onPress={onRefreshPress} />}
+      {restShown && <RefreshButton onPress={onRefreshPress} busy={refreshing} />}
       <div ref={column} className="home__column">
         <DateHeader />
         {state.andacht && <AndachtCard andacht={state.andacht} />}

@@ -42,6 +42,16 @@ const arrivalOf = (andacht: Andacht | null) =>
   andacht ? andacht.titel || andacht.bibelstelle : NO_ANDACHT_MESSAGE;
 
 /**
+ * A refresh says what it brought with words of its own: on the same day it brings the title that
+ * the first load said, and a screen reader would take the same words for a repeat and drop them.
+ * The second form is for a refresh right after another, which would repeat the first form.
+ */
+export const REFRESHED = "Aktualisiert: ";
+export const REFRESHED_AGAIN = "Erneut aktualisiert: ";
+/** The same for a newer announcement whose title was what the status line said last. */
+export const NEW_ANNOUNCEMENT = "Neue Ankündigung: ";
+
+/**
  * The home screen's data: today's devotion with the active announcement, else the offline copy,
  * loaded from the moment the screen is `shown` and again on each `refresh`; a newer announcement on
  * each return to the foreground from then on. `loads` counts the loads that have reached the screen.
@@ -49,7 +59,7 @@ const arrivalOf = (andacht: Andacht | null) =>
  */
 export function useHomeData(
   shown: boolean,
-  announce: (text: string) => void,
+  announce: (text: string, again?: string) => void,
 ): {
   state: HomeState;
   loads: number;
@@ -72,7 +82,8 @@ export function useHomeData(
       // A card that was already there, only of a version not reported yet, is no news to the reader.
       const same =
         before?.isActive && before.title === announcement.title && before.content === announcement.content;
-      if (announcement.isActive && !same) tell(announcement.title || announcement.content);
+      const news = announcement.title || announcement.content;
+      if (announcement.isActive && !same) tell(news, `${NEW_ANNOUNCEMENT}${news}`);
     };
     return platform().lifecycle.onResumed(() => {
       platform().log.line(RESUME_LOG_LINE);
@@ -80,7 +91,13 @@ export function useHomeData(
     });
   }, [mounted, shown]);
 
-  const loadOffline = async () => {
+  const tellArrival = (andacht: Andacht | null, refreshed: boolean) => {
+    const arrival = arrivalOf(andacht);
+    if (refreshed) tell(`${REFRESHED}${arrival}`, `${REFRESHED_AGAIN}${arrival}`);
+    else tell(arrival);
+  };
+
+  const loadOffline = async (refreshed: boolean) => {
     const stored = await StorageService.getLastAndacht().catch(() => null);
     if (!mounted.current) return;
     setState((current) => ({
@@ -90,18 +107,18 @@ export function useHomeData(
       errorMessage: stored ? current.errorMessage : NO_ANDACHT_MESSAGE,
     }));
     setLoads((count) => count + 1);
-    tell(arrivalOf(stored));
+    tellArrival(stored, refreshed);
   };
 
-  const load = async (pending = loadToday()) => {
+  const load = async (pending: Promise<Today | null>, refreshed: boolean) => {
     const today = await pending;
-    if (!today) return loadOffline();
+    if (!today) return loadOffline(refreshed);
     // Committed as soon as the save has ended: a task hop before it cost the card a few tens of
     // milliseconds and spared no long task.
     if (!mounted.current) return;
     setState({ ...today, isLoading: false, errorMessage: "" });
     setLoads((count) => count + 1);
-    tell(arrivalOf(today.andacht));
+    tellArrival(today.andacht, refreshed);
   };
 
   // The first load starts when the screen is shown, in its render, before the commit: the requests
@@ -110,8 +127,8 @@ export function useHomeData(
   if (shown) firstLoad.current ??= loadToday();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when shown.
   useLayoutEffect(() => {
-    if (shown) void load(firstLoad.current ?? undefined);
+    if (shown && firstLoad.current) void load(firstLoad.current, false);
   }, [shown]);
 
-  return { state, loads, refresh: () => load() };
+  return { state, loads, refresh: () => load(loadToday(), true) };
 }

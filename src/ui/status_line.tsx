@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { afterNextPaint } from "./after_next_paint";
 
 /**
  * How long the status line keeps what it said. A screen reader takes the words from the change
@@ -11,42 +10,39 @@ export const STATUS_KEPT_MS = 1000;
 /**
  * A status line for a screen reader, not drawn: `announce` has it say a text once. Rendered from
  * the screen's first view, so that what it says is a change to a line already there.
+ *
+ * `again` is said in place of `text` when `text` is what the line said last, however long ago: a
+ * screen reader takes the same words from the same live region for a repeat and drops them, and an
+ * empty line in between changes nothing for it.
+ *
+ * The line is a polite, atomic live region without a role. With the status role, an empty line is
+ * a stop of its own ("status bar") when a reader goes through the page; without one, it is nothing
+ * to read until it speaks, and it speaks as a status line does.
  */
-export function useStatusLine(): { line: React.ReactElement; announce: (text: string) => void } {
+export function useStatusLine(): {
+  line: React.ReactElement;
+  announce: (text: string, again?: string) => void;
+} {
   const [said, setSaid] = useState("");
-  const current = useRef("");
-  const cancelPending = useRef(() => {});
+  const last = useRef("");
 
-  const announce = useCallback((text: string) => {
-    cancelPending.current();
+  const announce = useCallback((text: string, again = text) => {
     if (!text) return;
-    const say = () => {
-      current.current = text;
-      setSaid(text);
-    };
-    if (current.current !== text) return say();
-    // The same words again, while they still stand: a line that does not change says nothing, so it
-    // is emptied for a frame first.
-    current.current = "";
-    setSaid("");
-    cancelPending.current = afterNextPaint(say);
+    const words = text === last.current ? again : text;
+    last.current = words;
+    setSaid(words);
   }, []);
 
   useEffect(() => {
     if (!said) return;
-    const timer = setTimeout(() => {
-      current.current = "";
-      setSaid("");
-    }, STATUS_KEPT_MS);
+    const timer = setTimeout(() => setSaid(""), STATUS_KEPT_MS);
     return () => clearTimeout(timer);
   }, [said]);
 
-  useEffect(() => () => cancelPending.current(), []);
-
   const line = (
-    <p role="status" className="lh-visually-hidden">
+    <div aria-live="polite" aria-atomic="true" className="lh-visually-hidden">
       {said}
-    </p>
+    </div>
   );
   return { line, announce };
 }

@@ -7,7 +7,18 @@ import { announcements, recordAnnouncements } from "./support/screen_reader";
 const timesRead = async (page: Page, text: string) =>
   (await page.locator("body").ariaSnapshot()).split(text).length - 1;
 
-test("reading the error view and the loaded view from the top meets their text once", async ({
+/** Status nodes in the browser's accessibility tree with nothing in them: a reader stops on each. */
+async function emptyStatusNodes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: { ignored: boolean; role?: { value: string }; childIds?: string[] }[];
+  };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === "status" && !node.childIds?.length)
+    .length;
+}
+
+test("reading the error view and the loaded view from the top meets their text once, and no empty status line on the way", async ({
   app,
   content,
   page,
@@ -21,9 +32,10 @@ test("reading the error view and the loaded view from the top meets their text o
   await expect(app.home.devotionTitle("Licht am Morgen")).toBeVisible();
   await expect.poll(() => timesRead(page, "Licht am Morgen")).toBe(1);
   await expect(app.home.status).toHaveText("");
+  expect(await emptyStatusNodes(page)).toBe(0);
 });
 
-test("a refresh that brings the same devotion, and a newer announcement after a resume, are each told once", async ({
+test("a refresh that brings the same devotion is told in words of its own, busy while it runs, and a newer announcement after a resume once", async ({
   app,
   content,
   page,
@@ -34,10 +46,19 @@ test("a refresh that brings the same devotion, and a newer announcement after a 
   await expect(app.home.announcement("Gemeindefest")).toBeVisible();
   await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen"]);
 
+  // The same title as the first load's: in the same words a screen reader would drop it as a repeat.
   await app.home.refreshButton.focus();
   await expect(app.home.refreshButton).toBeFocused();
+  await expect(app.home.refreshButton).toHaveAttribute("aria-busy", "false");
+  const held = content.hold(ANNOUNCEMENT_PATH);
   await page.keyboard.press("Enter");
-  await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen", "Licht am Morgen"]);
+  await held.arrived;
+  await expect(app.home.refreshButton).toHaveAttribute("aria-busy", "true");
+  await expect(app.home.refreshButton).toHaveAccessibleDescription("Wird aktualisiert");
+  held.release();
+  await expect.poll(() => announcements(page)).toEqual(["Licht am Morgen", "Aktualisiert: Licht am Morgen"]);
+  await expect(app.home.refreshButton).toHaveAttribute("aria-busy", "false");
+  await expect(app.home.refreshButton).toHaveAccessibleDescription("");
 
   // A resume with nothing new says nothing; one with a newer announcement says its title.
   const asked = content.count(ANNOUNCEMENT_PATH);
@@ -53,7 +74,7 @@ test("a refresh that brings the same devotion, and a newer announcement after a 
   await expect(app.home.announcement("Neue Bibelstunde")).toBeVisible();
   await expect
     .poll(() => announcements(page))
-    .toEqual(["Licht am Morgen", "Licht am Morgen", "Neue Bibelstunde"]);
+    .toEqual(["Licht am Morgen", "Aktualisiert: Licht am Morgen", "Neue Bibelstunde"]);
   await expect(app.home.status).toHaveText("");
   expect(await announcements(page)).toHaveLength(3);
 });

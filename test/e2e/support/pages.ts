@@ -56,8 +56,9 @@ export class HomeScreen {
     this.heading = page.getByRole("heading", { name: "Lumenhain", level: 1 });
     // The pull's way in for a keyboard and a screen reader, drawn only while it has the focus.
     this.refreshButton = page.getByRole("button", { name: "Aktualisieren", exact: true });
-    // Read by a screen reader, not drawn: what a load or a resume brought.
-    this.status = page.getByRole("status");
+    // Read by a screen reader, not drawn: what a load or a resume brought. A live region without a
+    // role, so that an empty line is no stop for a reader going through the page.
+    this.status = page.locator(".home [aria-live]");
     this.shareButton = page.getByRole("button", { name: "Andacht teilen" });
     this.privacyLink = page.getByRole("link", { name: "Datenschutzerklärung" });
     // The text on screen; a status line says it once more to a screen reader.
@@ -75,7 +76,7 @@ export class HomeScreen {
 
   /** The announcement card, found by its title; the status line may say the title too, for a moment. */
   announcement(title: string): Locator {
-    return this.page.getByText(title, { exact: true }).and(this.page.locator(":not([role='status'])"));
+    return this.page.getByText(title, { exact: true }).and(this.page.locator(":not([aria-live])"));
   }
 
   /** The announcement's link button carries the link itself as its label. */
