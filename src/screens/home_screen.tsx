@@ -15,6 +15,7 @@ import { AnimationController, type Motion, useAnimationControllers } from "../ui
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
 import { defineHomeElements } from "../ui/ionic_elements";
 import { regainFocus, ScreenLink } from "../ui/navigation";
+import { setOutOfReach } from "../ui/out_of_reach";
 import { fetchScreenChunksWhenIdle, whenIdle } from "../ui/screen_chunks";
 import { useStatusLine } from "../ui/status_line";
 import { AndachtCard } from "../widgets/andacht_card";
@@ -114,9 +115,7 @@ const centred = (child: ReactNode) => <div className="home__centre">{child}</div
 /** The page out of reach while it is not shown: no focus, no taps, nothing for a screen reader. */
 function useOutOfReach(page: RefObject<HTMLElement | null>, shown: boolean) {
   useLayoutEffect(() => {
-    page.current?.toggleAttribute("inert", !shown);
-    if (shown) page.current?.removeAttribute("aria-hidden");
-    else page.current?.setAttribute("aria-hidden", "true");
+    if (page.current) setOutOfReach(page.current, !shown);
   }, [page, shown]);
 }
 

@@ -136,21 +136,31 @@ describe("the navigation stack and the session history", () => {
 function Opener() {
   const stack = useNavigator();
   return (
-    <button type="button" onClick={() => void stack.push(() => <p>Oben</p>)}>
+    <button type="button" onClick={() => void stack.push(() => <h1>Oben</h1>)}>
       Öffnen
     </button>
   );
 }
 
 describe("the system's back on Android", () => {
-  it("pops a pushed screen through the history, then on the root screen leaves the app", async () => {
+  it("pops a pushed screen through the history, the screen out of reach before the focus returns, then on the root screen leaves the app", async () => {
     const { fake } = renderScreen(<NavigationStack root={() => <Opener />} />);
-    fireEvent.click(await screen.findByText("Öffnen"));
-    await screen.findByText("Oben");
+    const opener = await screen.findByText("Öffnen");
+    opener.focus();
+    fireEvent.click(opener);
+    const top = await screen.findByText("Oben");
     expect(window.history.state).toMatchObject({ lumenhainStack: { depth: 1 } });
 
+    // Where the screen that leaves stands as the focus comes back to the control that opened it.
+    let leavingWhenFocused: Element | null | undefined;
+    opener.addEventListener("focus", () => {
+      leavingWhenFocused = top.closest("[inert][aria-hidden='true']");
+    });
     fake.lifecycle.pressBack();
     await waitFor(() => expect(screen.queryByText("Oben")).toBeNull());
+    expect(document.activeElement).toBe(opener);
+    expect(leavingWhenFocused).toBeInstanceOf(HTMLElement);
+    expect(opener.closest("[inert], [aria-hidden]")).toBeNull();
     // Back through the history, whose entry for the closed screen is no longer the current one.
     expect(window.history.state).toMatchObject({ lumenhainStack: { depth: 0 } });
     expect(fake.lifecycle.exited).toBe(0);

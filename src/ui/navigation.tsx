@@ -10,6 +10,7 @@ import {
 } from "react";
 import { platform } from "../platform/registry";
 import { useReducedMotion } from "./animation";
+import { setOutOfReach } from "./out_of_reach";
 import { fadePageTransition } from "./page_transition";
 import { ENTRY_KEY, type StackEntry, stackDepthOf } from "./stack_entry";
 
@@ -167,12 +168,22 @@ export class HistorySyncedNavigator implements Navigator {
    * before its transition: the page that had the focus is hidden or removed only at the end, and the
    * focus would fall to the document's body meanwhile. A screen reader then moves to the new page in
    * silence, since its focus event is no change to where the reader already stands.
+   *
+   * The page that was on top is put out of reach first: until its transition has ended it would
+   * stand in a screen reader's tree beside the page that takes the focus, and a reader going on from
+   * there (after a back, from the link that opened the closed screen) would meet the closed screen too.
    */
   private async whileEntering(focus: (page: HTMLElement) => void, change: () => Promise<unknown>) {
     const stack = this.element();
+    const leaving = (await stack.getActive())?.element;
     // The toolkit's page events do not bubble; a listener on the way down still hears them.
     const onEnter = (event: Event) => {
-      if (event.target instanceof HTMLElement && event.target.parentElement === stack) focus(event.target);
+      const page = event.target;
+      if (!(page instanceof HTMLElement && page.parentElement === stack)) return;
+      if (leaving && leaving !== page) setOutOfReach(leaving, true);
+      // A page below the top comes back into reach as it shows again.
+      setOutOfReach(page, false);
+      focus(page);
     };
     stack.addEventListener("ionViewWillEnter", onEnter, { capture: true });
     try {

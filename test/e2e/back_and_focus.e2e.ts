@@ -120,6 +120,68 @@ test("keyboard only: focus follows every push, pop and replace, and the title ba
   await expect(page).toHaveTitle("vorher");
 });
 
+// Runs in the page before the app: at every focus, what took it and whether the policy screen was
+// still in a screen reader's tree then. Inert, hidden from assistive technology or not drawn, it is not.
+function recordPolicyAtFocus(): void {
+  const seen: { focused: string; policyInTree: boolean }[] = [];
+  Object.defineProperty(window, "__policyAtFocus", { value: seen });
+  const inTree = (element: Element | null | undefined) =>
+    Boolean(
+      element?.isConnected &&
+        element.checkVisibility({ visibilityProperty: true }) &&
+        !element.closest("[inert], [aria-hidden='true']"),
+    );
+  document.addEventListener(
+    "focusin",
+    (event) => {
+      const target = event.target as HTMLElement;
+      const policy = document.querySelector("ion-content.privacy-policy")?.closest(".ion-page");
+      seen.push({
+        focused: `${target.tagName.toLowerCase()} ${target.textContent?.trim().slice(0, 30)}`,
+        policyInTree: inTree(policy),
+      });
+    },
+    true,
+  );
+}
+
+const backs: [string, (app: App) => Promise<void>][] = [
+  ["the browser's back", (app) => app.page.goBack().then(() => undefined)],
+  [
+    "the title bar's back",
+    async (app) => {
+      await app.privacy.backButton.focus();
+      await app.page.keyboard.press("Enter");
+    },
+  ],
+];
+
+for (const [way, back] of backs) {
+  test(`after ${way} from the policy the focus lands on home's link with the policy already out of a screen reader's tree`, async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(recordPolicyAtFocus);
+    await app.start();
+    await app.acceptAndOpenHome();
+    await app.home.privacyLink.focus();
+    await page.keyboard.press("Enter");
+    await expect(app.privacy.titleHeading).toBeFocused();
+
+    await back(app);
+    await expect(app.home.privacyLink).toBeFocused();
+    await expect(app.privacy.heading).toBeHidden();
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { __policyAtFocus: { focused: string; policyInTree: boolean }[] })
+          .__policyAtFocus,
+    );
+    // While the policy was open it was in the tree; at the focus that came back, no longer.
+    expect(seen.find((focus) => focus.focused === "h1 Datenschutzerklärung")?.policyInTree).toBe(true);
+    expect(seen.at(-1)).toEqual({ focused: "a Datenschutzerklärung", policyInTree: false });
+  });
+}
+
 // Runs in the page before the app: every element that takes the focus, in order.
 function recordFocus(): void {
   const focused: string[] = [];
@@ -234,7 +296,8 @@ test("every focused control shows a sign of at least 3:1 and keeps its face, so 
   await check("consent", ['a "Datenschutzrichtlinien"', 'ion-button "Fortfahren"']);
   await app.consent.privacyLink.click();
   await expect(app.privacy.heading).toBeVisible();
-  await expect(app.consent.continueButton).toBeHidden();
+  // The page transition has ended: until then the policy fades in over the consent screen.
+  await app.settled();
   await check("privacy policy", ['ion-back-button "back"']);
   await app.privacy.backButton.click();
   await app.acceptAndOpenHome();
