@@ -130,3 +130,50 @@ test('the focus goes straight from control to screen, never to the page itself: 
   await expect(app.consent.heading).toHaveCount(0);
   expect((await active()).slice(from)).toEqual(["ion-button Fortfahren", "h1 Lumenhain"]);
 });
+
+/**
+ * Mouse-button listeners on the element or its ancestors, up to the window. Chromium then gives the
+ * element its ancestor's click as an action, and a screen reader calls a focusable heading with that
+ * action "clickable".
+ */
+async function clickListenersAbove(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `(() => {
+      const chain = [];
+      for (let node = document.querySelector(${JSON.stringify(selector)}); node; node = node.parentElement) chain.push(node);
+      return [...chain, document, window];
+    })()`,
+  });
+  const { result: members } = await cdp.send("Runtime.getProperties", {
+    objectId: result.objectId ?? "",
+    ownProperties: true,
+  });
+  const found: string[] = [];
+  for (const member of members) {
+    if (!/^\d+$/.test(member.name) || !member.value?.objectId) continue;
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", {
+      objectId: member.value.objectId,
+    });
+    for (const listener of listeners)
+      if (["click", "mousedown", "mouseup", "DOMActivate"].includes(listener.type))
+        found.push(`${member.value.description}: ${listener.type}`);
+  }
+  await cdp.detach();
+  return found;
+}
+
+test('the headings that take the focus are plain headings, not "clickable": nothing above them listens for clicks', async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await app.acceptAndOpenHome();
+  await expect(app.home.heading).toBeFocused();
+  expect(await clickListenersAbove(page, ".home h1")).toEqual([]);
+
+  await app.home.privacyLink.focus();
+  await page.keyboard.press("Enter");
+  await expect(app.privacy.titleHeading).toBeFocused();
+  expect(await clickListenersAbove(page, ".privacy-policy__title")).toEqual([]);
+});
