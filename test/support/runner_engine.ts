@@ -95,6 +95,53 @@ const quickjs = await getQuickJS();
 /** What `Date.now()` gives in the engine when a run is dispatched. */
 export const ENGINE_START_MS = Date.UTC(2027, 2, 19, 17);
 
+/*
+ * Under mutation testing (`npm run mutation`) the bundle is built from the mutated sources, whose
+ * code asks its engine's global "__stryker__" which mutant is switched on. The engine gets the host's
+ * answer before the bundle runs; after the run, what the bundle's code counted (the mutants this test
+ * reached, how often the switched-on one ran) is added to the host's, where the mutation tester reads
+ * it. Outside a mutation run the host has no such global, and the engine is left as it is.
+ */
+const MUTATION_GLOBAL = "__stryker__";
+type Counts = Record<string, number>;
+interface MutationSwitch {
+  activeMutant?: string;
+  currentTestId?: string;
+  hitCount?: number;
+  hitLimit?: number;
+  mutantCoverage?: { static: Counts; perTest: Record<string, Counts> };
+}
+const hostSwitch = (): MutationSwitch | undefined =>
+  (globalThis as { [MUTATION_GLOBAL]?: MutationSwitch })[MUTATION_GLOBAL];
+
+function handMutationSwitch(vm: QuickJSContext): void {
+  const host = hostSwitch();
+  if (host === undefined) return;
+  const { activeMutant, currentTestId, hitCount, hitLimit } = host;
+  const state = JSON.stringify({ activeMutant, currentTestId, hitCount, hitLimit });
+  evaluate(vm, `globalThis.${MUTATION_GLOBAL} = ${state};`, "mutation_switch.js");
+}
+
+function takeBackMutationCounts(vm: QuickJSContext): void {
+  const host = hostSwitch();
+  if (host === undefined) return;
+  const counts = vm.unwrapResult(vm.evalCode(`JSON.stringify(globalThis.${MUTATION_GLOBAL} ?? {})`));
+  const engine: MutationSwitch = JSON.parse(counts.consume((handle) => vm.getString(handle)));
+  if (engine.hitCount !== undefined) host.hitCount = engine.hitCount;
+  const counted = engine.mutantCoverage;
+  if (counted === undefined) return;
+  host.mutantCoverage ??= { static: {}, perTest: {} };
+  const coverage = host.mutantCoverage;
+  const add = (into: Counts, from: Counts) => {
+    for (const [id, hits] of Object.entries(from)) into[id] = (into[id] ?? 0) + hits;
+  };
+  add(coverage.static, counted.static);
+  for (const [test, counts] of Object.entries(counted.perTest)) {
+    coverage.perTest[test] ??= {};
+    add(coverage.perTest[test], counts);
+  }
+}
+
 /**
  * Runs the bundle as the plugin dispatches an event: a fresh context per run, the bundle evaluated,
  * then `handler(resolve, reject, args)`; the run is over when resolve or reject is called.
@@ -113,7 +160,7 @@ export async function runBundle(
   /** Engine code run after the globals are in place and before the bundle: to make one of them misbehave. */
   sabotage = "",
   /** What the worker hands the run as its data (the plugin's `dataArgs`). */
-  args: Record<string, unknown> = {},
+  args: unknown = {},
 ): Promise<RunnerRun> {
   const vm = quickjs.newContext();
   const run: RunnerRun = { lines: [], posted: [], fetched: [], settled: "rejected", elapsedMs: 0 };
@@ -248,6 +295,7 @@ export async function runBundle(
   try {
     evaluate(vm, PRELUDE, "prelude.js");
     evaluate(vm, sabotage, "sabotage.js");
+    handMutationSwitch(vm);
     evaluate(vm, bundle, "background.js");
     const done = new Promise<void>((resolve, reject) => {
       const finish = (how: RunnerRun["settled"]) => {
@@ -276,6 +324,7 @@ export async function runBundle(
     return run;
   } finally {
     disposed = true;
+    takeBackMutationCounts(vm);
     for (const handle of kept) handle.dispose();
     vm.dispose();
   }
