@@ -55,6 +55,8 @@ const CONTENT_TYPES = [
   ['text/plain; charset="utf\\-8"', "utf-8"],
   ['text/plain; charset="\\u\\t\\f\\-\\8"', "utf-8"],
   ['text/plain; charset="utf-8"trailing', "utf-8"],
+  // A backslash at the very end escapes nothing and stands for itself: "utf-8\" is no charset's name.
+  ['text/plain; charset="utf-8\\', "latin1"],
   // Every label of UTF-8 in the Encoding standard, as a browser's fetch reads them.
   ...["utf-8", "utf8", "unicode-1-1-utf-8", "unicode11utf8", "unicode20utf8", "x-unicode20utf8"].map(
     (name) => [`text/plain; charset=${name}`, "utf-8"] as const,
