@@ -101,26 +101,34 @@ describe("Announcement.fromJson", () => {
     expect(Object.isFrozen(a)).toBe(true);
   });
 
+  // The reason is what the log and the publisher's checker say.
+  const integer = (key: string) => `"${key}" muss ganze Zahl oder null sein`;
+  const outOfRange = '"version" liegt außerhalb des darstellbaren Bereichs';
   it.each([
-    ["version", n("2.0")],
-    ["version", n("1e2")],
-    ["version", n("-")],
-    ["version", n("")],
-    ["version", n("2 ")],
-    ["version", n("+2")],
-    ["version", n("9007199254740992")],
-    ["version", n("-9007199254740992")],
-    ["version", "2"],
-    ["version", 2.5],
-    ["isActive", 1],
-    ["isActive", "true"],
-    ["title", 1],
-    ["link", false],
-    ["content", {}],
-    ["createdAt", n("20240501")],
-    ["createdAt", "heute"],
-  ])("refuses %s = %j", (key, value) => {
-    expect(() => Announcement.fromJson({ [key]: value })).toThrow(AnnouncementFormatError);
+    ["version", n("2.0"), integer("version")],
+    ["version", n("1e2"), integer("version")],
+    ["version", n("-"), integer("version")],
+    ["version", n(""), integer("version")],
+    ["version", n("2 "), integer("version")],
+    ["version", n("+2"), integer("version")],
+    ["version", n("9007199254740992"), outOfRange],
+    ["version", n("-9007199254740992"), outOfRange],
+    ["version", "2", integer("version")],
+    ["version", 2.5, integer("version")],
+    ["version", 2 ** 53, outOfRange],
+    ["isActive", 1, '"isActive" muss true oder false oder null sein'],
+    ["isActive", "true", '"isActive" muss true oder false oder null sein'],
+    ["title", 1, '"title" muss Text oder null sein'],
+    ["link", false, '"link" muss Text oder null sein'],
+    ["content", {}, '"content" muss Text oder null sein'],
+    ["createdAt", n("20240501"), '"createdAt" muss Text oder null sein'],
+    ["createdAt", "heute", 'Ungültiges Datum in "createdAt": heute'],
+  ])("refuses %s = %j: %s", (key, value, reason) => {
+    expect(() => Announcement.fromJson({ [key]: value })).toThrow(new AnnouncementFormatError(reason));
+  });
+
+  it("takes a plain integer from a caller that builds the object in code", () => {
+    expect(Announcement.fromJson({ version: 3 }).version).toBe(3);
   });
 
   it("takes every safe integer exactly, and -0 as 0", () => {

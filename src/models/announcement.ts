@@ -146,7 +146,7 @@ function optionalInteger(json: Readonly<Record<string, unknown>>, key: string): 
   if (value instanceof NumberToken) {
     if (!INTEGER_TOKEN.test(value.source)) throw wrongType(key, "ganze Zahl");
     result = Number(value.source);
-  } else if (typeof value === "number") {
+  } else if (typeof value === "number" && Number.isInteger(value)) {
     result = value;
   } else {
     throw wrongType(key, "ganze Zahl");
