@@ -100,6 +100,20 @@ describe("createFetchHttpClient on a failing connection", () => {
     const failure = await failureOf(createFetchHttpClient().get(server.origin, { timeoutMs: 150 }));
     expect(failure.kind).toBe("timeout");
   });
+
+  it("lets go of the connection when it gives up, though the server is still sending", async () => {
+    let closed!: (bodyEnded: boolean) => void;
+    const released = new Promise<boolean>((resolve) => {
+      closed = resolve;
+    });
+    server = await startHttpServer((req, res) => {
+      req.socket.once("close", () => closed(res.writableEnded));
+      trickle(res, 100, 10);
+    });
+    const failure = await failureOf(createFetchHttpClient().get(server.origin, { timeoutMs: 150 }));
+    expect(failure.kind).toBe("timeout");
+    expect(await released).toBe(false);
+  });
 });
 
 describe("createFetchHttpClient and its byte limit", () => {

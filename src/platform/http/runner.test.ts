@@ -6,17 +6,29 @@ import { createRunnerHttpClient } from "./runner";
 afterEach(() => vi.useRealTimers());
 
 /** The engine's answer to a GET, as its fetch gives it: no headers, the URL where it ended. */
-const answer = (url: string) =>
+const answer = (url: string, body = "{}") =>
   ({
     status: 200,
     url,
-    arrayBuffer: async () => new TextEncoder().encode("{}").buffer,
+    arrayBuffer: async () => new TextEncoder().encode(body).buffer,
   }) as unknown as Response;
+const answering = (body?: string) =>
+  createRunnerHttpClient((async (url: string) => answer(url, body)) as RunnerGlobals["fetch"]);
 
 describe("the background runner's HTTP client", () => {
   it("takes an answer within the limit", async () => {
-    const client = createRunnerHttpClient((async (url: string) => answer(url)) as RunnerGlobals["fetch"]);
-    expect((await client.get("https://inhalt.example/a.json", { timeoutMs: 30_000 })).status).toBe(200);
+    expect((await answering().get("https://inhalt.example/a.json", { timeoutMs: 30_000 })).status).toBe(200);
+  });
+
+  // As the app's client: a body exactly at the limit is taken.
+  it.each([
+    [1000, null],
+    [1001, "Inhalt größer als 1000 Bytes"],
+  ])("takes a body of %i bytes under a limit of 1000, or refuses it: %s", async (size, refusal) => {
+    const download = answering("x".repeat(size)).get("https://inhalt.example/a.json", { maxBytes: 1000 });
+    if (refusal === null) expect((await download).body).toHaveLength(size);
+    else
+      expect(await download.catch((e: unknown) => e)).toMatchObject({ kind: "protocol", message: refusal });
   });
 
   // The phone's engine reads on the thread that fires the timer: the answer arrives before it can.
