@@ -95,6 +95,21 @@ describe("the runner bundle in the runner's engine: consent and versions", () =>
     );
   });
 
+  // The worker's watchdog writes its lines under the id it handed the run: the run's own must match.
+  it.each<[string, unknown, RegExp]>([
+    ["the id the worker hands it", { taskId: "runner-7" }, /^runner-7$/],
+    ["an id of its own where the worker hands none", {}, /^runner-\d+-1$/],
+    ["an id of its own where the worker hands no data", null, /^runner-\d+-1$/],
+    ["an id of its own where the worker's is empty", { taskId: "" }, /^runner-\d+-1$/],
+    ["an id of its own where the worker's is no text", { taskId: 7 }, /^runner-\d+-1$/],
+  ])("names its task by %s", async (_case, args, id) => {
+    const run = await runBundle(bundle, await consented(), () => json({ version: 1 }), "", args);
+    const [start, end] = [run.lines[0], run.lines.at(-1)];
+    expect(start).toMatch(/^\[BackgroundFetch\] Task-ID: \S+ - Task gestartet\.$/);
+    expect(start?.split(" ")[2]).toMatch(id);
+    expect(end).toBe(`[BackgroundFetch] Task-ID: ${start?.split(" ")[2]} - Task beendet.`);
+  });
+
   it("uses up the version without a permission the UI has seen", async () => {
     const kv = await consented();
     await (await store(kv)).set(PREFERENCES.notificationPermissionGranted, false);
