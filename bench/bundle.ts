@@ -2,7 +2,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { firstContentfulPaint, openConsented, waitForScreen } from "./lib/app";
+import { type AppUnderTest, firstContentfulPaint, openConsented, waitForScreen } from "./lib/app";
 import { REPO } from "./lib/build";
 import { openPage } from "./lib/chromium";
 import { APP, observerScript } from "./lib/observe";
@@ -30,19 +30,22 @@ async function sumGzip(root: string, paths: Iterable<string>): Promise<number> {
   return total;
 }
 
+/** An app to weigh: its server, its build folder and, for a daily start, a consented storage. */
+export type AppToWeigh = AppUnderTest & { buildDir: string };
+
 /**
  * gzip bytes of the JS and CSS that a fresh page of the app loads until `screen` is up and the
  * network idles, and of those requested before its first contentful paint.
  */
-async function firstScreenBytes(
-  session: Session,
+export async function firstScreenBytes(
+  app: AppToWeigh,
   screen: "consent" | "splash",
 ): Promise<{ untilIdle: number; beforePaint: number }> {
   const opened =
-    screen === "splash" ? await openConsented(session) : await openPage(session.browser, observerScript(APP));
+    screen === "splash" ? await openConsented(app) : await openPage(app.browser, observerScript(APP));
   try {
-    const paths = recordCodeRequests(opened.page, session.app.url);
-    await opened.page.goto(session.app.url);
+    const paths = recordCodeRequests(opened.page, app.app.url);
+    await opened.page.goto(app.app.url);
     await waitForScreen(opened.page, screen);
     const paint = await firstContentfulPaint(opened.page);
     await opened.page.waitForLoadState("networkidle");
@@ -55,9 +58,9 @@ async function firstScreenBytes(
       paint,
     );
     return {
-      untilIdle: await sumGzip(session.builds.app, paths),
+      untilIdle: await sumGzip(app.buildDir, paths),
       beforePaint: await sumGzip(
-        session.builds.app,
+        app.buildDir,
         [...paths].filter((path) => early.includes(path)),
       ),
     };
@@ -80,8 +83,9 @@ async function pageBytes(session: Session, url: string, root: string): Promise<n
 
 export async function bundleGroup(session: Session): Promise<void> {
   group("1. Bundle (gzip)");
-  const consent = await firstScreenBytes(session, "consent");
-  const splash = (await firstScreenBytes(session, "splash")).untilIdle;
+  const app = { ...session, buildDir: session.builds.app };
+  const consent = await firstScreenBytes(app, "consent");
+  const splash = (await firstScreenBytes(app, "splash")).untilIdle;
   // Until the network idles: with what loads once the screen has painted (the headless
   // registration's modules, the navigation's gesture and transition).
   figure("first screen, new user (consent): JS+CSS", kb(consent.untilIdle), {

@@ -22,6 +22,8 @@ const DAY = "2026-12-20T12:00:00";
 // COLD_CPU=1 reads at full speed, where the clock's steps are small against the work and the
 // throttle's pauses do not fall on it: for telling apart two builds whose difference is small.
 const CPU: Profile = { cpu: Number(process.env.COLD_CPU ?? CPU_SLOWDOWN) };
+// COLD_ENTRIES=8000 reads a catalogue of that many entries, near the download limit.
+const ENTRIES = Number(process.env.COLD_ENTRIES ?? 366);
 
 /** The commit's sources with this page, beside the working tree's node_modules. */
 async function checkout(commit: string): Promise<string> {
@@ -37,7 +39,7 @@ async function checkout(commit: string): Promise<string> {
 async function buildPage(sources: string, name: string): Promise<StaticServer> {
   const outDir = join(OUT, `cold_read_${name}`);
   await viteBuild(join(sources, PAGE), outDir, [], sources);
-  await cp((await contentFolder(366)).dir, outDir, { recursive: true });
+  await cp((await contentFolder(ENTRIES)).dir, outDir, { recursive: true });
   return serveFolder(outDir);
 }
 

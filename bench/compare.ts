@@ -1,20 +1,23 @@
 // The app of the working tree against the app of a commit, in the same interleaved rounds:
 // `npx tsx bench/compare.ts main [rounds]`. For trying a change before keeping it; not part of
-// `npm run bench`.
+// `npm run bench`. Each trial runs beside its counterpart of the other build, which goes first in
+// every other round.
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { mkdir, rm, symlink } from "node:fs/promises";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { startContentServer } from "../tools/content_server";
+import { type AppToWeigh, firstScreenBytes } from "./bundle";
 import { type AppUnderTest, firstContentfulPaint, loadHome, waitForScreen } from "./lib/app";
 import { OUT, REPO, viteBuild } from "./lib/build";
-import { launchChromium, openPage, PHONE_ON_MOBILE } from "./lib/chromium";
+import { launchChromium, openPage, PHONE_ON_MOBILE, type Profile } from "./lib/chromium";
 import { contentFolder } from "./lib/content";
 import { APP, type LongFrame, observerScript } from "./lib/observe";
-import { interleaved } from "./lib/rounds";
+import { interleaved, pairedRotation } from "./lib/rounds";
 import { serveFolder } from "./lib/serve";
 import { acceptOnce } from "./lib/session";
-import { spread, withSpread } from "./lib/stats";
+import { kb, spread, withSpread } from "./lib/stats";
 
 const ref = process.argv[2] ?? "main";
 const rounds = Number(process.argv[3] ?? 9);
@@ -29,24 +32,38 @@ async function checkout(): Promise<string> {
   return dir;
 }
 
+/** Near the download limit: the longest catalogue the app reads. */
+const LARGE = 8_000;
+
 const content = await contentFolder(366);
 const server = await startContentServer({ dir: content.dir, port: 0 });
+const large = await contentFolder(LARGE);
+const largeServer = await startContentServer({ dir: large.dir, port: 0 });
 process.env.VITE_CONTENT_ORIGIN = server.url;
 const base = await checkout();
 await viteBuild(base, join(OUT, "compare_base"), [], base);
 await viteBuild(REPO, join(OUT, "compare_current"));
 const browser = await launchChromium();
-const apps: Record<"base" | "current", AppUnderTest> = {} as never;
+const apps: Record<"base" | "current", AppToWeigh> = {} as never;
 const servers = [];
 for (const name of ["base", "current"] as const) {
-  const app = await serveFolder(join(OUT, `compare_${name}`));
+  const buildDir = join(OUT, `compare_${name}`);
+  const app = await serveFolder(buildDir);
   servers.push(app);
   server.allowOrigin(new URL(app.url).origin);
-  apps[name] = { browser, app, consented: await acceptOnce(browser, app.url) };
+  largeServer.allowOrigin(new URL(app.url).origin);
+  apps[name] = { browser, app, consented: await acceptOnce(browser, app.url), buildDir };
 }
 
-async function consentPaint(app: AppUnderTest): Promise<number> {
-  const { context, page } = await openPage(browser, observerScript(APP));
+/** The large catalogue in place of the sample, from a server of its own, unbeknown to the page. */
+const withLargeCatalogue = async (page: Page) => {
+  await page.route(`${server.url}/bibelverse_korrigiert.json`, (route) =>
+    route.continue({ url: `${largeServer.url}/bibelverse_korrigiert.json` }),
+  );
+};
+
+async function consentPaint(app: AppUnderTest, profile?: Profile): Promise<number> {
+  const { context, page } = await openPage(browser, observerScript(APP), undefined, profile);
   try {
     await page.goto(app.app.url);
     const fcp = await firstContentfulPaint(page);
@@ -138,6 +155,17 @@ async function homeAlike(nativeDensity: boolean): Promise<string> {
 }
 
 try {
+  for (const screen of ["consent", "splash"] as const) {
+    const [base, current] = [
+      await firstScreenBytes(apps.base, screen),
+      await firstScreenBytes(apps.current, screen),
+    ];
+    console.log(
+      `${screen === "consent" ? "first start" : "daily start"}, JS+CSS gzip until the network idles: ` +
+        `${ref} ${kb(base.untilIdle)} (${kb(base.beforePaint)} before the first paint), ` +
+        `now ${kb(current.untilIdle)} (${kb(current.beforePaint)})`,
+    );
+  }
   const [basePicture, currentPicture] = [await consentPicture(apps.base), await consentPicture(apps.current)];
   console.log(
     `consent screen, settled: ${basePicture.equals(currentPicture) ? "the same pixels" : "PIXELS DIFFER"}`,
@@ -152,8 +180,13 @@ try {
       currentPhone: () => loadHome(apps.current, PHONE_ON_MOBILE),
       baseConsent: () => consentPaint(apps.base),
       currentConsent: () => consentPaint(apps.current),
+      basePhoneConsent: () => consentPaint(apps.base, PHONE_ON_MOBILE),
+      currentPhoneConsent: () => consentPaint(apps.current, PHONE_ON_MOBILE),
+      baseLarge: () => loadHome(apps.base, undefined, withLargeCatalogue),
+      currentLarge: () => loadHome(apps.current, undefined, withLargeCatalogue),
     },
     rounds,
+    pairedRotation,
   );
   const row = (label: string, base: number[], current: number[]) => {
     const ratio = spread(current.map((value, round) => value / (base[round] as number)));
@@ -187,6 +220,17 @@ try {
     r.currentPhone.map((l) => l.painted),
   );
   row("consent FCP", r.baseConsent, r.currentConsent);
+  row("phone: consent FCP", r.basePhoneConsent, r.currentPhoneConsent);
+  row(
+    `${LARGE} entries: card painted`,
+    r.baseLarge.map((l) => l.painted),
+    r.currentLarge.map((l) => l.painted),
+  );
+  const longest = (loads: { longestTask: number }[]) =>
+    loads.map((l) => (l.longestTask > 0 ? l.longestTask.toFixed(0) : "-")).join(" ");
+  console.log(
+    `${LARGE} entries, longest task over 50 ms from the hand-over to the card: ${ref} ${longest(r.baseLarge)}; now ${longest(r.currentLarge)}`,
+  );
   console.log(
     `long frames after the hand-over (ms/render ms), ${ref}: ${frames(r.baseHome.map((l) => l.entranceLongFrames))}`,
   );
@@ -197,5 +241,5 @@ try {
   console.log(`long frames in the splash, now: ${frames(r.currentHome.map((l) => l.splashLongFrames))}`);
 } finally {
   await browser.close();
-  await Promise.all([server.close(), ...servers.map((s) => s.close())]);
+  await Promise.all([server.close(), largeServer.close(), ...servers.map((s) => s.close())]);
 }

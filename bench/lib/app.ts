@@ -87,6 +87,8 @@ export interface HomeLoad {
    * had ended: the hand-over's own task, the card's commit and frame, the second commit.
    */
   entranceLongFrames: LongFrame[];
+  /** The longest task from the hand-over to the card painted, ms; 0 where none took over 50 ms. */
+  longestTask: number;
   /** Every animation seen on the way, "target: properties". */
   animations: string[];
 }
@@ -95,10 +97,18 @@ export interface HomeLoad {
 const during = (frames: readonly LongFrame[], from: number, to: number) =>
   frames.filter((frame) => frame.start + frame.duration >= from && frame.start <= to);
 
-/** One daily start in a fresh context, measured from navigation to the settled home screen. */
-export async function loadHome(session: AppUnderTest, profile: Profile = OLD_PHONE): Promise<HomeLoad> {
+/**
+ * One daily start in a fresh context, measured from navigation to the settled home screen.
+ * `prepare` may set up the page first (answer a request itself, say).
+ */
+export async function loadHome(
+  session: AppUnderTest,
+  profile: Profile = OLD_PHONE,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<HomeLoad> {
   const { context, page } = await openConsented(session, profile);
   try {
+    await prepare?.(page);
     await page.goto(session.app.url);
     const firstPaint = await firstContentfulPaint(page, false);
     await waitForScreen(page, "painted:card");
@@ -107,7 +117,7 @@ export async function loadHome(session: AppUnderTest, profile: Profile = OLD_PHO
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
     );
-    const { seen, gone, painted, longFrames, animations } = await pageRecord(page);
+    const { seen, gone, painted, longFrames, longTasks, animations } = await pageRecord(page);
     const handOver = gone.splashContent;
     const splash = seen.splash;
     if (
@@ -130,6 +140,12 @@ export async function loadHome(session: AppUnderTest, profile: Profile = OLD_PHO
       // the hand-over counts with the entrance.
       splashLongFrames: longFrames.filter((f) => f.start >= splash && f.start + f.duration < handOver),
       entranceLongFrames: during(longFrames, handOver, settled),
+      longestTask: Math.max(
+        0,
+        ...longTasks
+          .filter((t) => t.start + t.duration >= handOver && t.start <= (painted.card as number))
+          .map((t) => t.duration),
+      ),
       animations,
     };
   } finally {

@@ -20,8 +20,8 @@ export interface Session {
   consented: StorageState;
   /** Origin the app was built against. */
   contentOrigin: string;
-  /** Serves a catalogue of `size` entries at the app's content origin from now on. */
-  serveCatalogue(size: number): Promise<{ bytes: number }>;
+  /** Serves a catalogue of `size` entries (`short` ones) at the app's content origin from now on. */
+  serveCatalogue(size: number, short?: boolean): Promise<{ bytes: number }>;
   close(): Promise<void>;
 }
 
@@ -41,7 +41,7 @@ export async function openSession(): Promise<Session> {
   for (const origin of allowedOrigins) content.allowOrigin(origin);
   const browser = await launchChromium();
   const consented = await acceptOnce(browser, app.url);
-  let size = 366;
+  let served = "366false";
   let bytes = first.bytes;
   return {
     browser,
@@ -52,13 +52,13 @@ export async function openSession(): Promise<Session> {
     staticPage,
     consented,
     contentOrigin: content.url,
-    async serveCatalogue(wanted) {
-      if (wanted !== size) {
-        const folder = await contentFolder(wanted);
+    async serveCatalogue(wanted, short = false) {
+      if (`${wanted}${short}` !== served) {
+        const folder = await contentFolder(wanted, short);
         // The origin is part of the build, so the next catalogue is served on the same port.
         await content.close();
         content = await startContentServer({ dir: folder.dir, port, allowedOrigins });
-        size = wanted;
+        served = `${wanted}${short}`;
         bytes = folder.bytes;
       }
       return { bytes };

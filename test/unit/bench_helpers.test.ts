@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { catalogue } from "../../bench/lib/content";
 import { BEGIN, END, figuresTable, replaceBetweenMarkers } from "../../bench/lib/report";
-import { interleaved, rotation } from "../../bench/lib/rounds";
+import { interleaved, pairedRotation, rotation } from "../../bench/lib/rounds";
 import { type StaticServer, serveFolder } from "../../bench/lib/serve";
 import { median, spread } from "../../bench/lib/stats";
 
@@ -63,6 +63,16 @@ describe("interleaved rounds", () => {
     for (const [place] of names.entries()) {
       expect(new Set(orders.map((order) => order[place])).size).toBe(names.length);
     }
+  });
+
+  it("turns pairs as pairs, each pair's second first in every other round", () => {
+    const names = ["a1", "b1", "a2", "b2", "a3", "b3"];
+    expect([0, 1, 2, 3].map((round) => pairedRotation(names, round).join(" "))).toEqual([
+      "a1 b1 a2 b2 a3 b3",
+      "b2 a2 b3 a3 b1 a1",
+      "a3 b3 a1 b1 a2 b2",
+      "b1 a1 b2 a2 b3 a3",
+    ]);
   });
 
   it("runs one warm-up round that it does not count, then each trial once a round in turned order", async () => {
