@@ -1,12 +1,12 @@
 /**
- * Cost of turning the catalogue body into the sorted list, against JSON.parse of the same text in the
- * same run. Target: at most 1.5 × JSON.parse near the app's 4 MiB download limit, the largest
- * catalogue it reads.
+ * Cost of turning the catalogue's answer into the sorted list, against decoding and JSON.parse of
+ * the same bytes in the same run: the app reads the bytes, which it decodes a slice at a time.
+ * Target: at most 1.5 × that near the app's 4 MiB download limit, the largest catalogue it reads.
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { CATALOGUE_MAX_BYTES } from "../src/services/api_service";
-import { readCatalogueText } from "../src/services/catalogue_reader";
+import { readCatalogueResponse } from "../src/services/catalogue_reader";
 import { saveFigures } from "./lib/report";
 import { figure, figures, group, times } from "./lib/stats";
 
@@ -78,13 +78,15 @@ const median = (values: number[]) => {
 async function measure(name: string, text: string, runs: number, budget: boolean): Promise<void> {
   const parse: number[] = [];
   const processing: number[] = [];
+  const body = new TextEncoder().encode(text);
+  const answer = { status: 200, headers: { "content-type": "application/json; charset=utf-8" }, body };
   for (let i = -2; i < runs; i++) {
     // Alternate the two so that drift in the machine's speed hits both alike; the first two are warm-up.
     let start = performance.now();
-    JSON.parse(text);
+    JSON.parse(new TextDecoder().decode(body));
     const parsed = performance.now() - start;
     start = performance.now();
-    readCatalogueText(text);
+    readCatalogueResponse(answer);
     const processed = performance.now() - start;
     if (i >= 0) {
       parse.push(parsed);
@@ -94,14 +96,14 @@ async function measure(name: string, text: string, runs: number, budget: boolean
   const ratio = median(processing) / median(parse);
   figure(
     `${name}, ${(text.length / 1e6).toFixed(2)} MB (median of ${runs})`,
-    `reading ${median(processing).toFixed(2)} ms, JSON.parse ${median(parse).toFixed(2)} ms: ${times(ratio)}`,
+    `reading ${median(processing).toFixed(2)} ms, decoding and JSON.parse ${median(parse).toFixed(2)} ms: ${times(ratio)}`,
     budget ? { ok: ratio <= TARGET_RATIO, limit: `≤ ${TARGET_RATIO}×` } : undefined,
   );
 }
 
 export async function run(): Promise<void> {
   const sample = sampleCatalogue();
-  group("catalogue: reading the sorted list against JSON.parse of the same text");
+  group("catalogue: reading the sorted list against decoding and JSON.parse of the same bytes");
   await measure(sample.name, sample.text, 41, false);
   const entries = NEAR_LIMIT.toLocaleString("en");
   const near = generateCatalogue(NEAR_LIMIT);

@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { runSteps } from "./steps";
 
 const nested = (depth: number, inner = "1") => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
 
@@ -70,4 +72,76 @@ describe("the nesting limit", () => {
       }
     },
   );
+});
+
+describe("an array read in slices", () => {
+  /** What one parse of the whole text says: the array, or null for anything else. */
+  const whole = (text: string) => {
+    try {
+      const value = json.parseJson(text);
+      return Array.isArray(value) ? value : null;
+    } catch {
+      return null;
+    }
+  };
+  const sliced = (text: string, sliceChars: number) => runSteps(json.jsonArraySteps(text, sliceChars));
+  /** In slices of its UTF-8 bytes; where those cannot say, as the text. */
+  const slicedBytes = (text: string, sliceBytes: number) => {
+    const decode = (bytes: Uint8Array) => new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    const members = runSteps(json.jsonArrayOfBytesSteps(new TextEncoder().encode(text), decode, sliceBytes));
+    return members === undefined ? sliced(text, sliceBytes) : members;
+  };
+
+  // Members that a cut guessed at "}," would split, and the separators and values around them.
+  const member = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc.dictionary(fc.constantFrom("datum", "titel", "text"), fc.string(), { maxKeys: 3 }),
+    fc.constantFrom('},{"', "}, {", "]},[{", "\\", '\\"},{'),
+    fc.constant({ a: { b: [{ c: 1 }, { d: "},{" }] } }),
+  );
+  const arrayText = fc
+    .tuple(fc.array(member, { maxLength: 12 }), fc.constantFrom(undefined, 1, "\t", " \n"))
+    .map(([members, indent]) => JSON.stringify(members, null, indent));
+  const broken = fc
+    .tuple(arrayText, fc.nat(), fc.constantFrom("", ",", "]", "}", "{", "[", '"', ":", " ", "x", "\\", "1"))
+    .map(([text, at, put]) => {
+      const i = at % (text.length + 1);
+      return at % 2 === 0
+        ? text.slice(0, i) + put + text.slice(i + 1)
+        : text.slice(0, i) + put + text.slice(i);
+    });
+  const text = fc.oneof(
+    arrayText,
+    broken,
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+    fc.constantFrom("", "[", "]", "[,]", "[1,]", "[,1]", " [ ] ", "[1]]", "[[1]", "\uFEFF[1]", "[1] x"),
+  );
+
+  it("gives what one parse of the whole text gives, however it is sliced, as text or as bytes", async () => {
+    await load(false);
+    fc.assert(
+      fc.property(text, fc.integer({ min: 1, max: 80 }), (candidate, sliceChars) => {
+        expect(sliced(candidate, sliceChars)).toEqual(whole(candidate));
+        expect(slicedBytes(candidate, sliceChars)).toEqual(whole(candidate));
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it.each([
+    ["a devotion past the limit after many", `[${'{"a":1},'.repeat(300)}${nested(128)}]`, true],
+    ["one at the limit after many", `[${'{"a":1},'.repeat(300)}${nested(127)}]`, false],
+    [
+      "a repeated key's first value past it, in the last slice",
+      `[${'{"a":1},'.repeat(50)}{"x":${nested(127)},"x":0}]`,
+      true,
+    ],
+  ])("judges the nesting of %s as one parse does, in slices too", async (_name, text, deep) => {
+    for (const scanFirst of [false, true]) {
+      vi.resetModules();
+      await load(scanFirst);
+      expect(sliced(text, 16)).toEqual(deep ? null : JSON.parse(text));
+      expect(slicedBytes(text, 16)).toEqual(deep ? null : JSON.parse(text));
+    }
+  });
 });

@@ -1,3 +1,5 @@
+import type { Steps } from "./steps";
+
 /**
  * A decoded JSON object: not null, not an array, and not a value object (a number token) handed
  * over in a number's place. Readers build objects as plain literals, so the prototype tells.
@@ -28,6 +30,7 @@ export const OPEN_OBJECT = 0x7b;
 export const CLOSE_ARRAY = 0x5d;
 export const CLOSE_OBJECT = 0x7d;
 export const QUOTE = 0x22;
+const COMMA = 0x2c;
 const BACKSLASH = 0x5c;
 const NOT_SPACE = /[^ \t\n\r]/g;
 export const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
@@ -285,4 +288,180 @@ export function parseJson(text: string): unknown {
   const value = parseJsonUnchecked(text);
   checkNestingAfterParse(text, value);
   return value;
+}
+
+/** The longest text of a JSON array parsed at once: about 10 ms at a quarter of a phone's speed. */
+export const ARRAY_SLICE_CHARS = 192 * 1024;
+
+/**
+ * Index just past the array member that starts at `start`, or BROKEN where there is none. A
+ * string or a container ends where JSON says; anything else at the first character that may
+ * follow a member. For valid text that is the member's exact end.
+ */
+function memberEnd(text: string, start: number): number {
+  const c = text.charCodeAt(start);
+  if (c === OPEN_ARRAY || c === OPEN_OBJECT) return containerEnd(text, start);
+  if (c === QUOTE) return stringEnd(text, start);
+  let i = start;
+  for (;;) {
+    const d = text.charCodeAt(i);
+    if (Number.isNaN(d) || d === COMMA || d === CLOSE_ARRAY || d === CLOSE_OBJECT || isSpace(d)) break;
+    i++;
+  }
+  return i > start ? i : BROKEN;
+}
+
+/** JSON's structure in a text or in the bytes of an ASCII-compatible encoding of it. */
+interface Codes {
+  /** The code at `i`; NaN past either end. */
+  at(i: number): number;
+  /** Index of the next "}" from `from`, or -1. */
+  nextClosingBrace(from: number): number;
+}
+
+const codesOfText = (text: string): Codes => ({
+  at: (i) => text.charCodeAt(i),
+  nextClosingBrace: (from) => text.indexOf("}", from),
+});
+
+const codesOfBytes = (bytes: Uint8Array): Codes => ({
+  at: (i) => bytes[i] ?? Number.NaN,
+  nextClosingBrace: (from) => bytes.indexOf(CLOSE_OBJECT, from),
+});
+
+function spaceAfterIn(codes: Codes, from: number): number {
+  let i = from;
+  while (isSpace(codes.at(i))) i++;
+  return i;
+}
+
+function spaceBeforeIn(codes: Codes, end: number): number {
+  let i = end;
+  while (isSpace(codes.at(i))) i--;
+  return i;
+}
+
+/**
+ * Where a slice of members may end, found without stepping through it: just past the first "}"
+ * from `from` on, before `limit`, that a comma and an object follow, as between a catalogue's
+ * devotions; -1 where there is none.
+ */
+function likelySliceEnd(codes: Codes, from: number, limit: number): number {
+  for (let i = codes.nextClosingBrace(from); i >= 0 && i < limit; i = codes.nextClosingBrace(i + 1)) {
+    const comma = spaceAfterIn(codes, i + 1);
+    if (codes.at(comma) === COMMA && codes.at(spaceAfterIn(codes, comma + 1)) === OPEN_OBJECT) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Where a slice of members that starts at `start` ends, stepping over each member: past the first
+ * member that ends `sliceChars` or more after `start`, or at `close` after the last. BROKEN where
+ * the members or their separators are not JSON's.
+ */
+function exactSliceEnd(text: string, start: number, sliceChars: number, close: number): number {
+  for (let at = start; ; ) {
+    const end = memberEnd(text, at);
+    if (end < 0) return BROKEN;
+    const next = spaceAfter(text, end);
+    if (next === close) return close;
+    if (text.charCodeAt(next) !== COMMA) return BROKEN;
+    if (end - start >= sliceChars) return end;
+    at = spaceAfter(text, next + 1);
+  }
+}
+
+const parsedArray = (text: string): unknown[] | null => {
+  try {
+    const value = parseJson(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+};
+
+/*
+ * A long JSON array is read in slices of whole members, each parsed as an array of its own. The
+ * verdict is the whole parse's: the text is a JSON array exactly when every slice parses and only
+ * whitespace and a comma lie between two slices; its members are then the slices' in turn, each
+ * nested as deep as in the whole, so the nesting limit is judged per slice. A cut is first guessed
+ * (a "}" before a comma and an object): a slice that begins at a member's start and parses has been
+ * read as the whole parse reads those characters, so it ends where a member does. Where a guessed
+ * slice does not parse, as a cut inside a text would, it is cut again by stepping over its members,
+ * and a slice cut that way that does not parse is text that does not parse.
+ */
+
+/**
+ * The array that `text` is as `parseJson` reads it, or null where that fails or gives anything but
+ * an array; a step between slices. A text of up to `sliceChars` is parsed whole.
+ */
+export function* jsonArraySteps(text: string, sliceChars = ARRAY_SLICE_CHARS): Steps<unknown[] | null> {
+  if (text.length <= sliceChars) return parsedArray(text);
+  const codes = codesOfText(text);
+  const open = spaceAfter(text, 0);
+  const close = spaceBefore(text, text.length - 1);
+  // Anything but an array is refused, whether it parses or not.
+  if (text.charCodeAt(open) !== OPEN_ARRAY || text.charCodeAt(close) !== CLOSE_ARRAY || close === open)
+    return null;
+  const members: unknown[] = [];
+  let at = spaceAfter(text, open + 1);
+  if (at === close) return members;
+  for (;;) {
+    // A comma before the close leaves no member.
+    if (at === close) return null;
+    const guess = at + sliceChars < close ? likelySliceEnd(codes, at + sliceChars, close) : close;
+    let end = guess;
+    let slice = guess < 0 ? null : parsedArray(`[${text.slice(at, guess)}]`);
+    if (slice === null) {
+      end = exactSliceEnd(text, at, sliceChars, close);
+      if (end < 0) return null;
+      slice = parsedArray(`[${text.slice(at, end)}]`);
+      if (slice === null) return null;
+    }
+    for (let i = 0; i < slice.length; i++) members.push(slice[i]);
+    if (end === close) return members;
+    // A comma follows: the guess looked for one, and the steps stopped at one.
+    at = spaceAfter(text, spaceAfter(text, end) + 1);
+    yield;
+  }
+}
+
+/**
+ * The same for a JSON text given as the bytes of an ASCII-compatible encoding (UTF-8), which
+ * `decode` turns into text and which are cut among the bytes: each slice's bytes are decoded with
+ * brackets of their own around them, so that a slice's text is parsed as it comes from the decoder,
+ * never copied, and the whole text is never built. A cut falls between ASCII bytes, so the slices
+ * decode, or fail to, as the whole would. Gives undefined, for the caller to read the whole text,
+ * for bytes that fit in one slice, and wherever a guess does not parse or finds no cut: only text
+ * that is not an array of objects.
+ */
+export function* jsonArrayOfBytesSteps(
+  bytes: Uint8Array,
+  decode: (bytes: Uint8Array) => string,
+  sliceBytes = ARRAY_SLICE_CHARS,
+): Steps<unknown[] | undefined> {
+  if (bytes.length <= sliceBytes) return undefined;
+  const codes = codesOfBytes(bytes);
+  const open = spaceAfterIn(codes, 0);
+  const close = spaceBeforeIn(codes, bytes.length - 1);
+  if (bytes[open] !== OPEN_ARRAY || bytes[close] !== CLOSE_ARRAY || close === open) return undefined;
+  const members: unknown[] = [];
+  const bracketed = new Uint8Array(2 * sliceBytes + 2);
+  for (let at = spaceAfterIn(codes, open + 1); at < close; ) {
+    const end =
+      at + sliceBytes < close
+        ? likelySliceEnd(codes, at + sliceBytes, Math.min(close, at + 2 * sliceBytes))
+        : close;
+    if (end < 0) return undefined;
+    bracketed[0] = OPEN_ARRAY;
+    bracketed.set(bytes.subarray(at, end), 1);
+    bracketed[end - at + 1] = CLOSE_ARRAY;
+    const slice = parsedArray(decode(bracketed.subarray(0, end - at + 2)));
+    if (slice === null) return undefined;
+    for (let i = 0; i < slice.length; i++) members.push(slice[i]);
+    if (end === close) return members;
+    at = spaceAfterIn(codes, spaceAfterIn(codes, end) + 1);
+    yield;
+  }
+  return undefined;
 }

@@ -8,6 +8,7 @@ import {
 } from "../../test/support/local_server";
 import { CATALOGUE_BODIES_NESTED_TOO_DEEP, CATALOGUE_BODIES_REFUSED } from "../../test/support/reader_cases";
 import { rejectionOf } from "../../test/support/rejection";
+import { nextTask } from "../lib/steps";
 import { type FakePlatform, installFakePlatform } from "../platform/fake";
 import { createFetchHttpClient } from "../platform/http/fetch";
 import type { HttpClient } from "../platform/http/port";
@@ -197,6 +198,38 @@ describe("loadCatalogue against a real server: the devotions it reads", () => {
         .map((a) => a.titel)
         .sort(),
     ).toEqual(["1", "10", "3"]);
+  });
+});
+
+describe("loadCatalogue of a catalogue near the download limit", () => {
+  it("reads it in slices, the thread given back between them, to the sorted list of one read", async () => {
+    // Past a slice of text, a chunk of bytes to decode and a run of datums to sort, with umlauts
+    // cut between chunks, duplicates and elements that are skipped.
+    const entries: unknown[] = Array.from({ length: 3000 }, (_, i) => ({
+      datum: i % 4 === 0 ? `${i % 50}.` : `${(i * 7919) % 3000}.ä`,
+      titel: `T${i}`,
+      text: "Wärme und Licht ".repeat(12),
+    }));
+    entries.splice(1234, 0, null, { datum: 5 }, "x");
+    registerPlatform(fake.platform);
+    fake.http.text("/bibelverse_korrigiert.json", JSON.stringify(entries, null, 1));
+    ApiService._resetForTests({ readSliceMs: 0 });
+    let ticks = 0;
+    let read = false;
+    const ticking = (async () => {
+      for (; !read; ticks++) await nextTask();
+    })();
+    const list = await load();
+    read = true;
+    await ticking;
+    expect(ticks).toBeGreaterThan(10);
+    const expected = (
+      entries.filter((e) => typeof (e as { datum?: unknown })?.datum === "string") as {
+        datum: string;
+      }[]
+    ).map((e) => e.datum);
+    expect(list.map((a) => a.datum)).toEqual(expected.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(new Set(list.map((a) => a.titel)).size).toBe(3000);
   });
 });
 

@@ -1,10 +1,11 @@
 import { catalogueUrl } from "../config";
 import { digits } from "../lib/digits";
+import { runStepsInSlices } from "../lib/steps";
 import type { Andacht } from "../models/andacht";
 import type { HttpClient, HttpResponse } from "../platform/http/port";
 import { platform } from "../platform/registry";
 import { handleException } from "./api_exception";
-import { type CatalogueVerdict, readCatalogueResponse } from "./catalogue_reader";
+import { type CatalogueVerdict, catalogueResponseSteps } from "./catalogue_reader";
 
 const REQUEST_TIMEOUT_MS = 15_000;
 /**
@@ -14,6 +15,12 @@ const REQUEST_TIMEOUT_MS = 15_000;
  */
 export const CATALOGUE_MAX_BYTES = 4 * 1024 * 1024;
 const CACHE_LIFETIME_MS = 60 * 60 * 1000;
+/**
+ * The reading's share of a task on the screen's thread: a catalogue near the download limit takes
+ * a phone a hundred milliseconds and more to read, which in one task would hold up the spinner's
+ * frames and a tap. A year's catalogue is read within one slice, in the task its answer came in.
+ */
+const READ_SLICE_MS = 12;
 
 /** The catalogue client and today's lookup. All state is process-wide and lives until the process ends. */
 export class ApiService {
@@ -22,16 +29,21 @@ export class ApiService {
   private static _lastFetchTime: Date | null = null;
   private static _dateCache = new Map<string, Andacht>();
   private static _requestTimeoutMs = REQUEST_TIMEOUT_MS;
+  private static _readSliceMs = READ_SLICE_MS;
 
   private constructor() {}
 
-  /** Forgets every cache and the client, as a fresh process would; tests may shorten the request limit. */
-  static _resetForTests(options: { requestTimeoutMs?: number } = {}): void {
+  /**
+   * Forgets every cache and the client, as a fresh process would; tests may shorten the request
+   * limit and the reading's slices.
+   */
+  static _resetForTests(options: { requestTimeoutMs?: number; readSliceMs?: number } = {}): void {
     ApiService._client = null;
     ApiService._cachedAndachten = null;
     ApiService._lastFetchTime = null;
     ApiService._dateCache = new Map();
     ApiService._requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    ApiService._readSliceMs = options.readSliceMs ?? READ_SLICE_MS;
   }
 
   /** Today's devotion, or null for every kind of failure: where the catalogue's verdict becomes a devotion or none. */
@@ -74,8 +86,8 @@ export class ApiService {
   }
 
   /** Reads the answer; a catalogue replaces the cached one and empties the per-day cache. */
-  private static _processApiResponse(response: HttpResponse): CatalogueVerdict {
-    const verdict = readCatalogueResponse(response);
+  private static async _processApiResponse(response: HttpResponse): Promise<CatalogueVerdict> {
+    const verdict = await runStepsInSlices(catalogueResponseSteps(response), ApiService._readSliceMs);
     if (verdict.ok) {
       ApiService._cachedAndachten = verdict.catalogue;
       ApiService._lastFetchTime = platform().clock.now();

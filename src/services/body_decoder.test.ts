@@ -103,4 +103,31 @@ describe("decodeBody", () => {
     const big = new Uint8Array(100_000).fill(0x61);
     expect(decodeBody(big, "text/plain")).toHaveLength(100_000);
   });
+
+  // A long body is decoded in chunks: a sequence cut between two of them, a bad byte in a later one
+  // and a sequence that the body's end cuts off must read as in one piece.
+  const MB = 1024 * 1024;
+  const longBody = (at: number, tail: number[]) => {
+    const body = new Uint8Array(MB + tail.length).fill(0x61);
+    body.set(tail, at);
+    return body;
+  };
+  it.each([
+    ["a two-byte letter across every chunk boundary", (at: number) => longBody(at - 1, [0xc3, 0xbc]), true],
+    ["a four-byte letter across it", (at: number) => longBody(at - 2, [0xf0, 0x9f, 0x98, 0x80]), true],
+    ["a bad byte past the first chunk", (at: number) => longBody(at + 5, [0xff]), false],
+    ["a letter cut off by the end", () => longBody(MB, [0xe2, 0x82]), false],
+  ])("reads %s in UTF-8 as one decode of it does", (_name, make, valid) => {
+    for (const at of [256 * 1024, 512 * 1024, 3 * 256 * 1024]) {
+      const body = make(at);
+      if (valid) expect(decodeBody(body, "application/json")).toBe(new TextDecoder().decode(body));
+      else expect(() => decodeBody(body, "application/json")).toThrow(FormatError);
+    }
+  });
+
+  it("names the first byte past ASCII wherever it lies in a long body", () => {
+    expect(() => decodeBody(longBody(700_001, [0x80]), "text/plain; charset=us-ascii")).toThrow(
+      "Ungültiges ASCII-Byte an Position 700001",
+    );
+  });
 });

@@ -1,4 +1,5 @@
 import { extractMimeType } from "../lib/mime_type";
+import { runSteps, type Steps } from "../lib/steps";
 import { decodeUtf8 } from "../lib/utf8";
 
 /** Text that cannot be decoded or parsed. */
@@ -47,16 +48,53 @@ export function charsetOf(contentType: string | undefined): Charset {
   return type.essence === "application/json" ? "utf-8" : "latin1";
 }
 
-type Utf8Decoder = (bytes: Uint8Array) => string | null;
+/** Gives the text, or null for bytes that are not UTF-8. */
+type Utf8Decoder = (bytes: Uint8Array) => Steps<string | null>;
+
+/** Bytes decoded at once: a few milliseconds at a quarter of a phone's speed. */
+const DECODE_CHUNK_BYTES = 256 * 1024;
+
+/** Where a chunk that should end at `at` ends: before the sequence that `at` lies in, if it can. */
+function chunkEnd(bytes: Uint8Array, at: number): number {
+  if (at >= bytes.length) return bytes.length;
+  let end = at;
+  // Continuation bytes are 10xxxxxx; a sequence has at most three.
+  while (end > at - 3 && ((bytes[end] as number) & 0xc0) === 0x80) end--;
+  return end;
+}
 
 let fatalDecoder: TextDecoder | undefined;
-const nativeUtf8: Utf8Decoder = (bytes) => {
+function nativeOnce(bytes: Uint8Array): string | null {
   fatalDecoder ??= new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   try {
     return fatalDecoder.decode(bytes);
   } catch {
     return null;
   }
+}
+
+/**
+ * A long body is decoded in chunks, each cut before a byte that starts a sequence, and each decoded
+ * on its own: valid UTF-8 is valid in each such piece, and bytes that are not valid leave some piece
+ * that fails. A decoder in its streaming mode would cut anywhere, but takes twice as long.
+ */
+const nativeUtf8: Utf8Decoder = function* (bytes) {
+  if (bytes.length <= DECODE_CHUNK_BYTES) return nativeOnce(bytes);
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; ) {
+    const end = chunkEnd(bytes, at + DECODE_CHUNK_BYTES);
+    const part = nativeOnce(bytes.subarray(at, end));
+    if (part === null) return null;
+    parts.push(part);
+    at = end;
+    yield;
+  }
+  return parts.join("");
+};
+// The background runner reads only announcements, a few KB: decoded in one go.
+// biome-ignore lint/correctness/useYield: a step of one.
+const ownUtf8: Utf8Decoder = function* (bytes) {
+  return decodeUtf8(bytes);
 };
 let utf8: Utf8Decoder = nativeUtf8;
 
@@ -65,35 +103,52 @@ let utf8: Utf8Decoder = nativeUtf8;
  * would become U+FFFD instead of a format failure, so its entry switches to our own strict decoder.
  */
 export function decodeUtf8WithoutTextDecoder(): void {
-  utf8 = decodeUtf8;
+  utf8 = ownUtf8;
 }
+
+/** UTF-8 bytes as text, in one go; a format failure where they are not UTF-8. */
+export function decodeUtf8Text(bytes: Uint8Array): string {
+  const text = utf8 === nativeUtf8 ? nativeOnce(bytes) : decodeUtf8(bytes);
+  if (text === null) throw new FormatError(UTF8_FAILURE);
+  return text;
+}
+
+const UTF8_FAILURE = "Ungültige UTF-8-Bytes im Inhalt";
 
 /**
- * Decodes a response body. Latin-1 is done by hand: TextDecoder("latin1") is windows-1252 and would
- * turn 0x80–0x9F into other characters.
+ * Decodes a response body, a step between chunks of a long one. Latin-1 is done by hand:
+ * TextDecoder("latin1") is windows-1252 and would turn 0x80–0x9F into other characters.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+export function* decodeBodySteps(bytes: Uint8Array, contentType: string | undefined): Steps<string> {
   switch (charsetOf(contentType)) {
     case "utf-8": {
-      const text = utf8(bytes);
-      if (text === null) throw new FormatError("Ungültige UTF-8-Bytes im Inhalt");
+      const text = yield* utf8(bytes);
+      if (text === null) throw new FormatError(UTF8_FAILURE);
       return text;
     }
-    case "ascii": {
-      const bad = bytes.findIndex((b) => b > 0x7f);
-      if (bad >= 0) throw new FormatError(`Ungültiges ASCII-Byte an Position ${bad}`);
-      return latin1(bytes);
-    }
+    case "ascii":
+      return yield* latin1Steps(bytes, true);
     case "latin1":
-      return latin1(bytes);
+      return yield* latin1Steps(bytes, false);
   }
 }
 
-function latin1(bytes: Uint8Array): string {
+/** Decodes a response body in one go. */
+export const decodeBody = (bytes: Uint8Array, contentType: string | undefined): string =>
+  runSteps(decodeBodySteps(bytes, contentType));
+
+const NOT_ASCII = /[\u0080-\u00ff]/;
+
+/** Each byte as the character of its number; with `asciiOnly`, a byte above 0x7F is a format failure. */
+function* latin1Steps(bytes: Uint8Array, asciiOnly: boolean): Steps<string> {
   const CHUNK = 0x8000;
-  let out = "";
+  const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+    const part = String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+    const bad = asciiOnly ? part.search(NOT_ASCII) : -1;
+    if (bad >= 0) throw new FormatError(`Ungültiges ASCII-Byte an Position ${i + bad}`);
+    parts.push(part);
+    if (i % DECODE_CHUNK_BYTES === DECODE_CHUNK_BYTES - CHUNK) yield;
   }
-  return out;
+  return parts.join("");
 }

@@ -1,11 +1,13 @@
 // The app's reading of its two answers, each once on a fresh page: what the home screen pays for
 // them on a cold start, without the screen around them. Driven by bench/cold_read.ts.
 import { parseKeepingNumberToken } from "../../../src/lib/exact_json";
+import { jsonArrayOfBytesSteps } from "../../../src/lib/json";
+import { runSteps } from "../../../src/lib/steps";
 import { Announcement } from "../../../src/models/announcement";
 import type { HttpResponse } from "../../../src/platform/http/port";
 import { readAnnouncement } from "../../../src/services/announcement_service";
 import { findAndachtForDate } from "../../../src/services/api_service";
-import { decodeBody } from "../../../src/services/body_decoder";
+import { decodeBody, decodeUtf8Text } from "../../../src/services/body_decoder";
 import {
   decodeCatalogueArray,
   readCatalogue,
@@ -45,9 +47,12 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** The same work step by step; the steps' sum is near the whole, which runs on a fresh page of its own. */
 function steps(response: HttpResponse, date: Date, announcement: HttpResponse): number[] {
   const marks = [performance.now()];
-  const text = decodeBody(response.body, response.headers["content-type"]);
+  // As the app reads a UTF-8 body: the array in slices of its bytes, each decoded and parsed; the
+  // decoding is a part of the parse here.
   marks.push(performance.now());
-  const elements = decodeCatalogueArray(text);
+  const elements =
+    runSteps(jsonArrayOfBytesSteps(response.body, decodeUtf8Text)) ??
+    decodeCatalogueArray(decodeBody(response.body, response.headers["content-type"]));
   marks.push(performance.now());
   const list = readCatalogue(elements);
   marks.push(performance.now());
