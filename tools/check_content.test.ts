@@ -134,17 +134,26 @@ describe("catalogue findings", () => {
     // times that while the rest of the suite runs beside it.
   }, 30_000);
 
+  // A hint only where the file is no JSON: an array the app finds nothing in needs none.
+  const blank = "Ungültiges JSON: kein Wert, nur Leerraum.";
   it.each([
-    ["an empty body", "bibelverse_korrigiert.json", "", "Leerer Inhalt vom Server"],
-    ["three spaces", "bibelverse_korrigiert.json", "   ", "Ungültiges JSON-Format"],
-    ["an empty array", "leer.json", "[]", "Keine Andachten erhalten"],
-    ["no readable element", "unlesbar.json", '[null, 1, "x"]', "Keine gültigen Andachten gefunden"],
-    ["a cut-off array", "kaputt.json", '[{"datum": "01.01."', "Ungültiges JSON-Format"],
-  ])("gives the app's verdict for %s", async (_case, name, body, message) => {
+    ["an empty body", "bibelverse_korrigiert.json", "", "Leerer Inhalt vom Server", [blank]],
+    ["three spaces", "bibelverse_korrigiert.json", "   ", "Ungültiges JSON-Format", [blank]],
+    ["an empty array", "leer.json", "[]", "Keine Andachten erhalten", []],
+    ["no readable element", "unlesbar.json", '[null, 1, "x"]', "Keine gültigen Andachten gefunden", []],
+    [
+      "a cut-off array",
+      "kaputt.json",
+      '[{"datum": "01.01."',
+      "Ungültiges JSON-Format",
+      ["Ungültiges JSON: die Datei endet mitten im Wert."],
+    ],
+  ])("gives the app's verdict for %s", async (_case, name, body, message, hints) => {
     const report = await catalogueReport(tempFile(name, body));
     expect(report.verdict).toMatchObject({ ok: false, message });
     expect(report.missingDays).toHaveLength(366);
     expect(report.summary).toContain(message);
+    expect(report.hints).toEqual(hints);
   });
 
   it("reads the bytes in the charset the content type names", async () => {
@@ -227,7 +236,17 @@ describe("the kind of file", () => {
     ["ankuendigungen.json", `[${anAnnouncement}]`, "announcement", "Die Ankündigung ist kein JSON-Objekt"],
     ["katalog.json", `[${aDevotion}]`, "catalogue", null],
     ["neu.json", anAnnouncement, "announcement", null],
-  ])("%s holding %s is read as a %s", async (name, body, kind, fault) => {
+    // Any other name: the first byte past a byte order mark and whitespace tells.
+    ["eingerueckt.json", `\n\t [${aDevotion}]`, "catalogue", null],
+    ["mit_bom.json", `\uFEFF${anAnnouncement}`, "announcement", "Byte-Order-Mark"],
+    [
+      "gruss.json",
+      '"Grüße"',
+      "unknown",
+      "weder ein Katalog (JSON-Array) noch eine Ankündigung (JSON-Objekt)",
+    ],
+    ["leer.json", "", "unknown", "weder ein Katalog"],
+  ])("%s holding %j is read as a %s", async (name, body, kind, fault) => {
     const dir = join(scratch, `art-${kind}-${name}`);
     mkdirSync(dir, { recursive: true });
     const path = join(dir, name);
