@@ -17,6 +17,7 @@ export default defineConfig({
     include: [
       "src/**/*.test.{ts,tsx}",
       "tools/check_content.test.ts",
+      "tools/check_content/**/*.test.ts",
       "tools/preview_content.test.ts",
       "test/unit/content_schemas.test.ts",
       "test/unit/sample_content.test.ts",
