@@ -333,6 +333,21 @@ describe("what the report tells beyond the app's verdict", () => {
     );
     expect(stdout).toContain("    … und 1 weiterer Eintrag (alle mit --json)");
   });
+
+  it.each([
+    [20, []],
+    [21, ["    … und 1 weiterer Eintrag (alle mit --json)"]],
+    [22, ["    … und 2 weitere (alle mit --json)"]],
+  ])("lists twenty of %i entries of a kind in the text, and counts the rest", async (count, rest) => {
+    const never = Array.from({ length: count }, (_, i) => ({ ...entry("31.02."), titel: `${i}` }));
+    const { stdout } = await run(tempFile(`nie_${count}.json`, JSON.stringify([...fullYear, ...never])));
+    const lines = stdout.split("\n");
+    const heading = lines.indexOf(`  Nie angezeigt, weil "datum" keinen Tag nennt (${count}):`);
+    expect(heading).toBeGreaterThan(0);
+    const listed = Array.from({ length: 20 }, (_, i) => `    [${366 + i}] "31.02.": kein Tag des Jahres`);
+    expect(lines.slice(heading + 1, heading + 21 + rest.length)).toEqual([...listed, ...rest]);
+    expect(lines[heading + 21 + rest.length]).not.toMatch(/^ {4}/);
+  });
 });
 
 describe("exit status and output", () => {
