@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { startContentServer } from "../tools/content_server";
 import { type AppToWeigh, firstScreenBytes } from "./bundle";
-import { type AppUnderTest, firstContentfulPaint, loadHome, waitForScreen } from "./lib/app";
+import { type AppUnderTest, firstContentfulPaint, type HomeLoad, loadHome, waitForScreen } from "./lib/app";
 import { OUT, REPO, viteBuild } from "./lib/build";
 import { launchChromium, openPage, PHONE_ON_MOBILE, type Profile } from "./lib/chromium";
 import { contentFolder } from "./lib/content";
@@ -21,6 +21,11 @@ import { kb, spread, withSpread } from "./lib/stats";
 
 const ref = process.argv[2] ?? "main";
 const rounds = Number(process.argv[3] ?? 9);
+/**
+ * COMPARE_ONLY=large,home runs only those trials (home, phone, consent, phoneConsent, large) and
+ * leaves out the bytes and the pictures: for a quick look at one figure.
+ */
+const only = process.env.COMPARE_ONLY?.split(",");
 
 /** The commit's sources, beside the working tree's node_modules. */
 async function checkout(): Promise<string> {
@@ -155,7 +160,7 @@ async function homeAlike(nativeDensity: boolean): Promise<string> {
 }
 
 try {
-  for (const screen of ["consent", "splash"] as const) {
+  for (const screen of only ? [] : (["consent", "splash"] as const)) {
     const [base, current] = [
       await firstScreenBytes(apps.base, screen),
       await firstScreenBytes(apps.current, screen),
@@ -166,79 +171,76 @@ try {
         `now ${kb(current.untilIdle)} (${kb(current.beforePaint)})`,
     );
   }
-  const [basePicture, currentPicture] = [await consentPicture(apps.base), await consentPicture(apps.current)];
-  console.log(
-    `consent screen, settled: ${basePicture.equals(currentPicture) ? "the same pixels" : "PIXELS DIFFER"}`,
-  );
-  console.log(`home screen, settled, top and end, at the phone's density: ${await homeAlike(true)}`);
-  console.log(`home screen, settled, top and end, density emulated: ${await homeAlike(false)}`);
-  const r = await interleaved(
-    {
-      baseHome: () => loadHome(apps.base),
-      currentHome: () => loadHome(apps.current),
-      basePhone: () => loadHome(apps.base, PHONE_ON_MOBILE),
-      currentPhone: () => loadHome(apps.current, PHONE_ON_MOBILE),
-      baseConsent: () => consentPaint(apps.base),
-      currentConsent: () => consentPaint(apps.current),
-      basePhoneConsent: () => consentPaint(apps.base, PHONE_ON_MOBILE),
-      currentPhoneConsent: () => consentPaint(apps.current, PHONE_ON_MOBILE),
-      baseLarge: () => loadHome(apps.base, undefined, withLargeCatalogue),
-      currentLarge: () => loadHome(apps.current, undefined, withLargeCatalogue),
-    },
+  if (!only) {
+    const [basePicture, currentPicture] = [
+      await consentPicture(apps.base),
+      await consentPicture(apps.current),
+    ];
+    console.log(
+      `consent screen, settled: ${basePicture.equals(currentPicture) ? "the same pixels" : "PIXELS DIFFER"}`,
+    );
+    console.log(`home screen, settled, top and end, at the phone's density: ${await homeAlike(true)}`);
+    console.log(`home screen, settled, top and end, density emulated: ${await homeAlike(false)}`);
+  }
+  const trials = {
+    home: (app: AppUnderTest) => loadHome(app),
+    phone: (app: AppUnderTest) => loadHome(app, PHONE_ON_MOBILE),
+    consent: (app: AppUnderTest) => consentPaint(app),
+    phoneConsent: (app: AppUnderTest) => consentPaint(app, PHONE_ON_MOBILE),
+    large: (app: AppUnderTest) => loadHome(app, undefined, withLargeCatalogue),
+  };
+  type Trial = keyof typeof trials;
+  const chosen = (Object.keys(trials) as Trial[]).filter((name) => !only || only.includes(name));
+  const results = await interleaved(
+    Object.fromEntries(
+      chosen.flatMap((name) => [
+        [`base ${name}`, () => trials[name](apps.base)],
+        [`current ${name}`, () => trials[name](apps.current)],
+      ]),
+    ),
     rounds,
     pairedRotation,
   );
-  const row = (label: string, base: number[], current: number[]) => {
+  const of = <T>(name: string) => results[name] as T[] | undefined;
+  const row = (label: string, base: number[] | undefined, current: number[] | undefined) => {
+    if (!base || !current) return;
     const ratio = spread(current.map((value, round) => value / (base[round] as number)));
     console.log(
       `${label.padEnd(34)} ${ref} ${withSpread(spread(base), "ms")}   now ${withSpread(spread(current), "ms")}   now/${ref} ${withSpread(ratio, "×")}`,
     );
   };
+  /** A figure of each daily start of a trial, for both builds. */
+  const homeRow = (label: string, trial: Trial, value: (load: HomeLoad) => number) =>
+    row(label, of<HomeLoad>(`base ${trial}`)?.map(value), of<HomeLoad>(`current ${trial}`)?.map(value));
   const frames = (starts: LongFrame[][]) =>
     `${starts.filter((f) => f.length > 0).length} of ${starts.length}: ${starts
       .map((f) => f.map((x) => `${x.duration.toFixed(0)}/${x.render.toFixed(0)}`).join("+") || "-")
       .join(" ")}`;
   console.log(`\n${rounds} interleaved rounds, 4× CPU; phone 6× CPU, 150 ms, 1.6 Mbps`);
-  row(
-    "daily start: the splash's first frame",
-    r.baseHome.map((l) => l.splash),
-    r.currentHome.map((l) => l.splash),
-  );
-  row(
-    "hand-over → card in the DOM",
-    r.baseHome.map((l) => l.content),
-    r.currentHome.map((l) => l.content),
-  );
-  row(
-    "hand-over → card painted",
-    r.baseHome.map((l) => l.painted),
-    r.currentHome.map((l) => l.painted),
-  );
-  row(
-    "phone: card painted",
-    r.basePhone.map((l) => l.painted),
-    r.currentPhone.map((l) => l.painted),
-  );
-  row("consent FCP", r.baseConsent, r.currentConsent);
-  row("phone: consent FCP", r.basePhoneConsent, r.currentPhoneConsent);
-  row(
-    `${LARGE} entries: card painted`,
-    r.baseLarge.map((l) => l.painted),
-    r.currentLarge.map((l) => l.painted),
-  );
-  const longest = (loads: { longestTask: number }[]) =>
+  homeRow("daily start: the splash's first frame", "home", (l) => l.splash);
+  homeRow("hand-over → card in the DOM", "home", (l) => l.content);
+  homeRow("hand-over → card painted", "home", (l) => l.painted);
+  homeRow("phone: card painted", "phone", (l) => l.painted);
+  row("consent FCP", of<number>("base consent"), of<number>("current consent"));
+  row("phone: consent FCP", of<number>("base phoneConsent"), of<number>("current phoneConsent"));
+  homeRow(`${LARGE} entries: card painted`, "large", (l) => l.painted);
+  const longest = (loads: HomeLoad[] = []) =>
     loads.map((l) => (l.longestTask > 0 ? l.longestTask.toFixed(0) : "-")).join(" ");
-  console.log(
-    `${LARGE} entries, longest task over 50 ms from the hand-over to the card: ${ref} ${longest(r.baseLarge)}; now ${longest(r.currentLarge)}`,
-  );
-  console.log(
-    `long frames after the hand-over (ms/render ms), ${ref}: ${frames(r.baseHome.map((l) => l.entranceLongFrames))}`,
-  );
-  console.log(
-    `long frames after the hand-over (ms/render ms), now: ${frames(r.currentHome.map((l) => l.entranceLongFrames))}`,
-  );
-  console.log(`long frames in the splash, ${ref}: ${frames(r.baseHome.map((l) => l.splashLongFrames))}`);
-  console.log(`long frames in the splash, now: ${frames(r.currentHome.map((l) => l.splashLongFrames))}`);
+  if (chosen.includes("large")) {
+    console.log(
+      `${LARGE} entries, longest task over 50 ms from the hand-over to the card: ${ref} ${longest(of("base large"))}; now ${longest(of("current large"))}`,
+    );
+  }
+  for (const [label, part] of [
+    ["long frames after the hand-over (ms/render ms)", "entranceLongFrames"],
+    ["long frames in the splash", "splashLongFrames"],
+  ] as const) {
+    for (const build of ["base", "current"] as const) {
+      const loads = of<HomeLoad>(`${build} home`);
+      if (loads)
+        console.log(`${label}, ${build === "base" ? ref : "now"}: ${frames(loads.map((l) => l[part]))}`);
+    }
+  }
 } finally {
   await browser.close();
   await Promise.all([server.close(), largeServer.close(), ...servers.map((s) => s.close())]);
