@@ -32,8 +32,9 @@ export default defineConfig({
   // JSX is compiled by Vite itself (automatic runtime, as tsconfig.json says); React's own plugin
   // would add React Refresh, which cannot work on Preact, so edits reload the page instead.
   plugins: [
-    cspPlugin(),
+    // Before the policy, which allows the start-up script it writes by its hash.
     startPreloadPlugin(),
+    cspPlugin(),
     screenChunksPlugin(),
     webViewUpdatePagePlugin(),
     policyPagePlugin(),

@@ -144,6 +144,13 @@ function builtPage(): Document {
   ) as unknown as Document;
 }
 
+/** The page's one inline script, which preloads a daily start's chunk. */
+function startUpScript(): Element {
+  const script = builtPage().querySelector("script:not([src])");
+  if (!script) throw new Error("no inline script");
+  return script;
+}
+
 function policy(): Map<string, string[]> {
   const metas = builtPage().querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
   expect(metas).toHaveLength(1);
@@ -162,9 +169,11 @@ describe("the built index.html", () => {
     expect(new Set(named)).toEqual(new Set(files.map((f) => `/assets/${f}`)));
   });
 
-  it("carries a policy that lets scripts and styles come only from the app", () => {
+  it("carries a policy that lets scripts and styles come only from the app, and its own start-up script", () => {
     const csp = policy();
-    expect(csp.get("script-src")).toEqual(["'self'"]);
+    const inline = startUpScript().textContent ?? "";
+    const hash = `'sha256-${createHash("sha256").update(inline).digest("base64")}'`;
+    expect(csp.get("script-src")).toEqual(["'self'", hash]);
     expect(csp.get("default-src")).toEqual(["'self'"]);
     expect(csp.get("style-src")).toEqual(["'self'"]);
     expect(csp.get("style-src-attr")).toEqual(["'none'"]);
@@ -177,7 +186,7 @@ describe("the built index.html", () => {
     expect(policy().get("connect-src")).toEqual(["'self'", CONTENT_ORIGIN]);
   });
 
-  it("states the policy before any script or stylesheet, and has no inline script", () => {
+  it("states the policy before any script or stylesheet, and has one inline script, before the stylesheets", () => {
     // Capacitor's fallback bridge injection looks for this literal tag and lands before the policy.
     expect(readFileSync(join(outDir, "index.html"), "utf8")).toMatch(
       /<head>\s*<meta charset="utf-8" \/>\s*<meta http-equiv/,
@@ -188,11 +197,16 @@ describe("the built index.html", () => {
     );
     expect(first?.getAttribute("http-equiv")).toBe("Content-Security-Policy");
     const scripts = [...builtPage().querySelectorAll("script")];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const script of scripts) {
+    const external = scripts.filter((script) => script.hasAttribute("src"));
+    expect(external.length).toBeGreaterThan(0);
+    for (const script of external) {
       expect(script.getAttribute("src")).toMatch(/^\/assets\//);
       expect(script.textContent?.trim()).toBe("");
     }
+    expect(scripts.length - external.length).toBe(1);
+    // An inline script after a stylesheet would wait for it to load.
+    const order = [...head.querySelectorAll('script:not([src]), link[rel="stylesheet"]')];
+    expect(order[0]).toBe(head.querySelector("script:not([src])"));
   });
 
   it("is German, zoomable, describes itself in German and names the web app manifest", () => {
@@ -209,23 +223,60 @@ describe("the built index.html", () => {
     expect(page.querySelector('link[rel="manifest"]')?.getAttribute("href")).toBe("/manifest.webmanifest");
   });
 
-  it("preloads the chunks that start-up imports for the first screen: the Preferences web implementation and the root application", () => {
-    const preloads = [...builtPage().querySelectorAll('link[rel="modulepreload"]')].map((link) => ({
-      href: link.getAttribute("href") ?? "",
-      crossorigin: link.hasAttribute("crossorigin"),
-    }));
-    const sources = preloads.map(({ href }) => {
-      expect(href).toMatch(/^\/assets\/[^/]+\.js$/);
-      return readFileSync(join(outDir, href), "utf8");
-    });
+  it("preloads the Preferences web implementation, which every start reads the consent through", () => {
+    const preloads = [...builtPage().querySelectorAll('link[rel="modulepreload"]')];
+    expect(preloads).toHaveLength(1);
+    const href = preloads[0]?.getAttribute("href") ?? "";
+    expect(href).toMatch(/^\/assets\/[^/]+\.js$/);
+    expect(preloads[0]?.hasAttribute("crossorigin")).toBe(true);
     // The web store's default group name: a string that survives minification.
-    const preferences = sources.filter((source) => source.includes("CapacitorStorage"));
-    expect(preferences).toHaveLength(1);
-    expect(preloads.filter(({ href }) => /^\/assets\/lumenhain-[\w-]+\.js$/.test(href))).toHaveLength(1);
-    expect(preloads.every(({ crossorigin }) => crossorigin)).toBe(true);
-    // A preload of the entry's own code would fetch nothing new.
-    const entry = builtPage().querySelector('script[type="module"]')?.getAttribute("src");
-    expect(preloads.map(({ href }) => href)).not.toContain(entry);
+    expect(readFileSync(join(outDir, href), "utf8")).toContain("CapacitorStorage");
+  });
+
+  it.each([
+    [
+      "a browser whose reader has consented",
+      { "CapacitorStorage.privacy_policy_accepted": "true" },
+      false,
+      true,
+    ],
+    ["a browser on a first start", {}, false, false],
+    [
+      "a browser whose stored flag is no bool",
+      { "CapacitorStorage.privacy_policy_accepted": "1" },
+      false,
+      false,
+    ],
+    ["the Android app, whose flag the page cannot read", {}, true, true],
+  ])("preloads the root application's chunk in %s: %s", (_name, stored, android, preloaded) => {
+    const page = builtPage();
+    const storage = { getItem: (key: string) => (stored as Record<string, string>)[key] ?? null };
+    const window = android ? { androidBridge: {} } : {};
+    new Function("window", "localStorage", "document", startUpScript().textContent ?? "")(
+      window,
+      storage,
+      page,
+    );
+    const added = [...page.head.querySelectorAll('link[rel="modulepreload"]')].filter((link) =>
+      /^\/assets\/lumenhain-[\w-]+\.js$/.test(link.getAttribute("href") ?? ""),
+    );
+    expect(added).toHaveLength(preloaded ? 1 : 0);
+    if (preloaded) {
+      // Same credentials mode as the module scripts, or the preload goes unused.
+      expect(added[0]?.getAttribute("crossorigin")).toBe("");
+      expect(existsSync(join(outDir, added[0]?.getAttribute("href") ?? ""))).toBe(true);
+    }
+  });
+
+  it("preloads nothing where the store cannot be read, which start-up takes for no consent", () => {
+    const page = builtPage();
+    const storage = {
+      getItem: () => {
+        throw new Error("storage is off");
+      },
+    };
+    new Function("window", "localStorage", "document", startUpScript().textContent ?? "")({}, storage, page);
+    expect(page.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(1);
   });
 });
 

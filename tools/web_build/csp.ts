@@ -39,7 +39,10 @@ export function checkedContentOrigin(setting: string | undefined): string {
 
 export interface PolicyOptions {
   contentOrigin: string;
-  /** Hashes ('sha256-…') of inline scripts the dev server injects; a build has none. */
+  /**
+   * Hashes ('sha256-…') of the page's inline scripts: the dev server's, and in a build the one that
+   * preloads a daily start's chunk (start_preload.ts). No other inline script can run.
+   */
   inlineScriptHashes?: readonly string[];
 }
 
@@ -86,11 +89,9 @@ function insertPolicy(html: string, policy: string): string {
 
 export function cspPlugin(): Plugin {
   let contentOrigin = "";
-  let serving = false;
   return {
     name: "lumenhain-csp",
     configResolved(config) {
-      serving = config.command === "serve";
       contentOrigin = checkedContentOrigin(config.env.VITE_CONTENT_ORIGIN);
     },
     transformIndexHtml: {
@@ -100,9 +101,6 @@ export function cspPlugin(): Plugin {
           throw new Error("index.html already carries a Content-Security-Policy; the build writes it.");
         }
         const inline = inlineScripts(html);
-        if (!serving && inline.length > 0) {
-          throw new Error("The built index.html has an inline script, which the policy forbids.");
-        }
         return insertPolicy(
           html,
           contentSecurityPolicy({ contentOrigin, inlineScriptHashes: inline.map(sha256) }),
