@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { framesGoBy, renderScreen, screenFakes } from "../../test/support/screen";
+import { renderScreen, screenFakes } from "../../test/support/screen";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
 import type { FakePlatform } from "../platform/fake";
 import type { HttpResponse } from "../platform/http/port";
@@ -50,19 +50,31 @@ function held(path: string) {
   return (value: unknown) => act(async () => release(value));
 }
 
+/** A route that holds the next request, which the test releases, and answers every later one with `later`. */
+function heldOnce(path: string, later: unknown) {
+  let release: (value: unknown) => void = () => {};
+  let first = true;
+  fake.http.route(path, () => {
+    if (!first) return json(later);
+    first = false;
+    return new Promise<HttpResponse>((resolve) => (release = (value) => resolve(json(value))));
+  });
+  return (value: unknown) => act(async () => release(value));
+}
+
 function storeCopy(andacht: object) {
   fake.preferences.values.set("last_andacht", JSON.stringify(andacht));
 }
 
-const refresh = () => {
+const refresh = (root: ParentNode = document) => {
   const complete = vi.fn();
-  const refresher = document.querySelector("ion-refresher");
+  const refresher = root.querySelector("ion-refresher");
   if (!refresher) throw new Error("no refresher on display");
   refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete } }));
   return complete;
 };
 
-const spinner = () => document.querySelector('ion-spinner[aria-label="Wird geladen"]');
+const spinner = (root: ParentNode = document) => root.querySelector('ion-spinner[aria-label="Wird geladen"]');
 
 /** The status line: a live region, read by a screen reader and not drawn. */
 const statusLine = () => {
@@ -94,13 +106,17 @@ describe("HomeScreen loading: a download that succeeds", () => {
   });
 
   it("keeps the spinner until the slower announcement request has ended", async () => {
-    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
-    renderScreen(<HomeScreen />);
+    const releaseAnnouncement = heldOnce(ANNOUNCEMENT_PATH, announcement("Gemeindefest", 4));
+    const { container } = renderScreen(<HomeScreen />);
     await waitFor(() => expect(fake.http.requests).toHaveLength(2));
-    await framesGoBy();
-    expect(spinner()).not.toBeNull();
+    // A second screen, whose announcement comes at once, goes the same way after this one: by the
+    // time it shows the devotion, this one would have shown it too without waiting.
+    const second = renderScreen(<HomeScreen />);
+    await within(second.container).findByRole("heading", { name: "Licht am Morgen" });
+    expect(spinner(container)).not.toBeNull();
+    expect(within(container).queryByRole("heading", { name: "Licht am Morgen" })).toBeNull();
     await releaseAnnouncement(announcement("Spät", 1));
-    expect(await screen.findByRole("heading", { name: "Spät" })).toBeTruthy();
+    expect(await within(container).findByRole("heading", { name: "Spät" })).toBeTruthy();
   });
 });
 
@@ -182,19 +198,24 @@ describe("HomeScreen loading: the status line and the entrance", () => {
     const ready = new Promise<void>((resolve) => {
       started = resolve;
     });
-    animate.mockImplementation(() => ({ cancel: vi.fn(), ready }));
-    renderScreen(<HomeScreen />);
-    await screen.findByRole("heading", { name: "Licht am Morgen" });
-    // Frames go by; none has shown the card yet, since its fade has not started.
-    await framesGoBy(6);
-    expect(document.querySelector("ion-refresher")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Aktualisieren" })).toBeNull();
-    expect(screen.queryByRole("link", { name: "Datenschutzerklärung" })).toBeNull();
+    let held = true;
+    animate.mockImplementation(() => ({ cancel: vi.fn(), ready: held ? ready : Promise.resolve() }));
+    const { container } = renderScreen(<HomeScreen />);
+    const view = within(container);
+    await view.findByRole("heading", { name: "Licht am Morgen" });
+    // A second screen, whose fade starts at once, goes the same way after this one: by the time its
+    // link is there, this one's would be there too without waiting for the fade.
+    held = false;
+    const second = renderScreen(<HomeScreen />);
+    await within(second.container).findByRole("link", { name: "Datenschutzerklärung" });
+    expect(container.querySelector("ion-refresher")).toBeNull();
+    expect(view.queryByRole("button", { name: "Aktualisieren" })).toBeNull();
+    expect(view.queryByRole("link", { name: "Datenschutzerklärung" })).toBeNull();
     started();
-    await screen.findByRole("link", { name: "Datenschutzerklärung" });
-    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeDefined();
-    expect(document.querySelector("ion-refresher")).not.toBeNull();
-    expect(screen.getByRole("button", { name: "Aktualisieren" })).toBeDefined();
+    await view.findByRole("link", { name: "Datenschutzerklärung" });
+    expect(view.getByRole("heading", { name: "Gemeindefest" })).toBeDefined();
+    expect(container.querySelector("ion-refresher")).not.toBeNull();
+    expect(view.getByRole("button", { name: "Aktualisieren" })).toBeDefined();
   });
 });
 
@@ -249,17 +270,24 @@ describe("HomeScreen status line after a refresh and a resume", () => {
 
 describe("HomeScreen refresh", () => {
   it("keeps the old content on display until the new one replaces it", async () => {
-    renderScreen(<HomeScreen />);
-    await screen.findByRole("heading", { name: "Gemeindefest" });
-    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
-    const complete = refresh();
-    await framesGoBy();
-    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
-    expect(screen.getByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
+    const { container } = renderScreen(<HomeScreen />);
+    const view = within(container);
+    await view.findByRole("heading", { name: "Gemeindefest" });
+    const second = renderScreen(<HomeScreen />);
+    await within(second.container).findByRole("heading", { name: "Gemeindefest" });
+    const releaseAnnouncement = heldOnce(ANNOUNCEMENT_PATH, announcement("Neu", 5));
+    const complete = refresh(container);
+    // The second screen's refresh, whose announcement comes at once, goes the same way after this
+    // one's: by the time it has ended, this one would have taken the content away or ended.
+    const secondComplete = refresh(second.container);
+    await waitFor(() => expect(secondComplete).toHaveBeenCalled());
+    await within(second.container).findByRole("heading", { name: "Neu" });
+    expect(view.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+    expect(view.getByRole("heading", { name: "Licht am Morgen" })).toBeTruthy();
     expect(complete).not.toHaveBeenCalled();
 
     await releaseAnnouncement(announcement("Neu", 5));
-    expect(await screen.findByRole("heading", { name: "Neu" })).toBeTruthy();
+    expect(await view.findByRole("heading", { name: "Neu" })).toBeTruthy();
     expect(complete).toHaveBeenCalledOnce();
     // Today's devotion came from the day cache: the catalogue was fetched once.
     expect(fake.http.requests.filter((r) => r.url.endsWith(CATALOGUE_PATH))).toHaveLength(1);
@@ -289,7 +317,7 @@ describe("HomeScreen refresh", () => {
 });
 
 describe("HomeScreen refresh by its button", () => {
-  const button = () => screen.getByRole("button", { name: "Aktualisieren" });
+  const button = (root = document.body) => within(root).getByRole("button", { name: "Aktualisieren" });
   const announcementRequests = () => fake.http.requests.filter((r) => r.url.endsWith(ANNOUNCEMENT_PATH));
 
   it("runs the pull's load", async () => {
@@ -321,35 +349,47 @@ describe("HomeScreen refresh by its button", () => {
   });
 
   it("starts no second load while one runs: a pull then waits for the press's", async () => {
-    renderScreen(<HomeScreen />);
-    await screen.findByRole("link", { name: "Datenschutzerklärung" });
-    const releaseAnnouncement = held(ANNOUNCEMENT_PATH);
-    act(() => button().click());
-    const complete = refresh();
-    act(() => button().click());
-    await framesGoBy();
-    expect(announcementRequests()).toHaveLength(2);
+    const { container } = renderScreen(<HomeScreen />);
+    const second = renderScreen(<HomeScreen />);
+    await within(container).findByRole("link", { name: "Datenschutzerklärung" });
+    await within(second.container).findByRole("link", { name: "Datenschutzerklärung" });
+    const pressPullPress = (root: HTMLElement) => {
+      act(() => button(root).click());
+      const complete = refresh(root);
+      act(() => button(root).click());
+      return complete;
+    };
+    const releaseAnnouncement = heldOnce(ANNOUNCEMENT_PATH, announcement("Neu", 5));
+    const complete = pressPullPress(container);
+    // The second screen, whose announcement comes at once, goes the same way after this one: by the
+    // time its pull has ended, a second load of this one would have asked, and its pull ended.
+    const secondComplete = pressPullPress(second.container);
+    await waitFor(() => expect(secondComplete).toHaveBeenCalled());
+    // Each screen's first load and its press's.
+    expect(announcementRequests()).toHaveLength(4);
     expect(complete).not.toHaveBeenCalled();
     await releaseAnnouncement(announcement("Neu", 5));
-    await waitFor(() => expect(complete).toHaveBeenCalledOnce());
-    expect(announcementRequests()).toHaveLength(2);
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    expect([complete.mock.calls.length, secondComplete.mock.calls.length]).toEqual([1, 1]);
+    expect(announcementRequests()).toHaveLength(4);
   });
 
   it("is not there on the error view, which cannot be refreshed", async () => {
     fake.http.offline(CATALOGUE_PATH);
-    renderScreen(<HomeScreen />);
-    await screen.findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" });
-    await framesGoBy();
-    expect(screen.queryByRole("button", { name: "Aktualisieren" })).toBeNull();
+    const { container } = renderScreen(<HomeScreen />);
+    await within(container).findByText(NO_ANDACHT_MESSAGE, { selector: ".home__error" });
+    // A screen shown after it that has a devotion adds its button once its entrance has started: by
+    // then the error view's would be there too.
+    fake.http.json(CATALOGUE_PATH, [STORED, TODAY]);
+    const second = renderScreen(<HomeScreen />);
+    await within(second.container).findByRole("button", { name: "Aktualisieren" });
+    expect(within(container).queryByRole("button", { name: "Aktualisieren" })).toBeNull();
   });
 });
 
 describe("HomeScreen laid out beneath the splash", () => {
   it("loads nothing, observes nothing and is out of reach until shown, then loads at once", async () => {
     const { rerender } = renderScreen(<HomeScreen shown={false} />);
-    await framesGoBy();
-    expect(fake.http.requests).toEqual([]);
-    expect(fake.lifecycle.resumeListeners).toBe(0);
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(true);
     // A sample card for the fonts, and once idle a pull indicator, out of sight, are all it shows of
     // the content: the toolkit's elements of the first view have each been rendered once.
@@ -359,6 +399,9 @@ describe("HomeScreen laid out beneath the splash", () => {
         document.querySelector(".home__beforehand ion-refresher > ion-refresher-content"),
       ).not.toBeNull(),
     );
+    // By the time the page has been idle, a load or a listener set up from the mount would be there.
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.lifecycle.resumeListeners).toBe(0);
     for (const tag of ["ion-content", "ion-refresher", "ion-refresher-content", "ion-button"])
       expect(customElements.get(tag), tag).toBeDefined();
     rerender(<HomeScreen shown />);
@@ -398,15 +441,31 @@ describe("HomeScreen resume", () => {
   });
 
   it("changes nothing when there is nothing new, and does not check without a resume", async () => {
-    await shown();
+    const { container } = await shown();
+    // The announcement cards shown, one entry for each change.
+    const cards: Array<string | null> = [];
+    const noteCard = () => {
+      const title = container.querySelector(".announcement-card__title")?.textContent ?? null;
+      if (title !== cards.at(-1)) cards.push(title);
+    };
+    noteCard();
+    new MutationObserver(noteCard).observe(container, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
     const requests = fake.http.requests.length;
     fake.http.offline(ANNOUNCEMENT_PATH);
     act(() => fake.lifecycle.resume());
     // Once the resume's check has failed, any check made without a resume, before it, has been asked too.
     await waitFor(() => expect(fake.log.lines.join("\n")).toContain("Fehler beim Laden der Ankündigung: "));
     expect(fake.http.requests).toHaveLength(requests + 1);
-    await framesGoBy();
-    expect(screen.getByRole("heading", { name: "Gemeindefest" })).toBeTruthy();
+    // A second return brings a newer announcement by the same way: by the time its card is shown,
+    // whatever the first return's check did has reached the screen.
+    fake.http.json(ANNOUNCEMENT_PATH, announcement("Neuigkeit", 7));
+    act(() => fake.lifecycle.resume());
+    await within(container).findByRole("heading", { name: "Neuigkeit" });
+    expect(cards).toEqual(["Gemeindefest", "Neuigkeit"]);
   });
 
   it("lets a load that ends after a resume check decide the announcement", async () => {

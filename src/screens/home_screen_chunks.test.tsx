@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor } from "@testing-library/react";
 import { expect, it } from "vitest";
-import { framesGoBy, renderScreen, screenFakes } from "../../test/support/screen";
+import { renderScreen, screenFakes } from "../../test/support/screen";
 import { ANNOUNCEMENT_PATH, CATALOGUE_PATH } from "../config";
 import type { HttpResponse } from "../platform/http/port";
 import { HomeScreen } from "./home_screen";
@@ -34,14 +34,19 @@ it("fetches the other screens' files only once its first load's view stands, not
   const preloads = () =>
     [...document.head.querySelectorAll("link")].map((link) => `${link.rel} ${link.getAttribute("href")}`);
 
+  // Whether the view stood when the first file was asked for, however late that came.
+  let viewStoodAtFirstPreload: boolean | undefined;
+  new MutationObserver(() => {
+    if (viewStoodAtFirstPreload !== undefined || preloads().length === 0) return;
+    viewStoodAtFirstPreload = screen.queryByRole("link", { name: "Datenschutzerklärung" }) !== null;
+  }).observe(document, { childList: true, subtree: true });
+
   renderScreen(<HomeScreen />);
   await waitFor(() => expect(fake.http.requests).toHaveLength(2));
-  await framesGoBy(4);
-  expect(preloads()).toEqual([]);
-
   await act(async () => release());
   await screen.findByRole("link", { name: "Datenschutzerklärung" });
   await waitFor(() =>
     expect(preloads()).toEqual(["modulepreload /assets/policy.js", "preload /assets/policy.css"]),
   );
+  expect(viewStoodAtFirstPreload).toBe(true);
 });

@@ -63,7 +63,7 @@ test("a refresh that brings the same devotion is told in words of its own, busy 
   // A resume with nothing new says nothing; one with a newer announcement says its title.
   const asked = content.count(ANNOUNCEMENT_PATH);
   await app.leaveAndResume();
-  await expect.poll(() => content.count(ANNOUNCEMENT_PATH)).toBe(asked + 1);
+  await expect.poll(() => content.count(ANNOUNCEMENT_PATH)).toBeGreaterThan(asked);
   content.serve(ANNOUNCEMENT_PATH, {
     title: "Neue Bibelstunde",
     content: "Ab April jeden Dienstag.",
@@ -72,6 +72,9 @@ test("a refresh that brings the same devotion is told in words of its own, busy 
   });
   await app.leaveAndResume();
   await expect(app.home.announcement("Neue Bibelstunde")).toBeVisible();
+  // The server sees the requests in the order the page sends them: by the time the second return's
+  // answer is shown, every check of the first has been counted, one each.
+  expect(content.count(ANNOUNCEMENT_PATH) - asked).toBe(2);
   await expect
     .poll(() => announcements(page))
     .toEqual(["Licht am Morgen", "Aktualisiert: Licht am Morgen", "Neue Bibelstunde"]);

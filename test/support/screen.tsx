@@ -83,13 +83,3 @@ export async function renderApp(start: (container: HTMLElement) => Promise<void>
   await act(() => start(container));
   return { fake, container };
 }
-
-/**
- * Lets the screen's frame clock tick `count` times and its pending work settle: for checks that
- * something has not happened, which no element can be waited for.
- */
-export async function framesGoBy(count = 2): Promise<void> {
-  for (let frame = 0; frame < count; frame++) {
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  }
-}
