@@ -110,9 +110,19 @@ describe("the runner bundle in the runner's engine: consent and versions", () =>
     expect(end).toBe(`[BackgroundFetch] Task-ID: ${start?.split(" ")[2]} - Task beendet.`);
   });
 
-  it("uses up the version without a permission the UI has seen", async () => {
+  it.each<[string, (kv: Map<string, string>) => Promise<unknown>]>([
+    [
+      "without a permission the UI has seen",
+      async (kv) => (await store(kv)).set(PREFERENCES.notificationPermissionGranted, false),
+    ],
+    // Unreadable counts as not granted: without a screen there is no one to ask.
+    [
+      "where the permission the UI stored is unreadable",
+      async (kv) => kv.set("notification_permission_granted", "ja"),
+    ],
+  ])("uses up the version %s", async (_case, setUp) => {
     const kv = await consented();
-    await (await store(kv)).set(PREFERENCES.notificationPermissionGranted, false);
+    await setUp(kv);
     const run = await runBundle(bundle, kv, () => json({ version: 2 }));
     expect(run.settled).toBe("resolved");
     expect(run.posted).toEqual([]);
