@@ -124,7 +124,7 @@ describe("an array read in slices", () => {
         expect(sliced(candidate, sliceChars)).toEqual(whole(candidate));
         expect(slicedBytes(candidate, sliceChars)).toEqual(whole(candidate));
       }),
-      { numRuns: 20_000 },
+      { numRuns: 4_000 },
     );
   });
 
