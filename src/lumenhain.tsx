@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { useMemo } from "react";
 import type { HeldPictureTap } from "./screens/consent_picture";
@@ -10,6 +11,9 @@ export function setUpToolkit(): void {
   // The system back action is the navigation stack's, through the lifecycle port; the toolkit's
   // own listener would handle it a second time.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
+  // A button's ripple: `IonButton` defines the button's element alone, without the ripple its
+  // shadow tree holds, which a press then finds undefined.
+  defineRippleEffect();
 }
 
 /**

@@ -94,11 +94,11 @@ describe("ConsentScreen", () => {
     expect(navigator.replaced).toHaveLength(0);
   });
 
-  it("opens the privacy policy from its link without touching the consent", () => {
+  it("opens the privacy policy from its link without touching the consent", async () => {
     const { navigator } = renderScreen(<ConsentScreen />);
     const link = screen.getByRole("link", { name: "Datenschutzrichtlinien" });
     fireEvent.click(link);
-    expect(navigator.pushed).toHaveLength(1);
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
     expect(navigator.pushed[0]?.().type).toBe(PrivacyPolicyScreen);
     expect(fake.preferences.writes).toEqual([]);
     expect(screen.getByRole("heading", { name: "Datenschutz" })).toBeTruthy();
@@ -120,15 +120,19 @@ describe("ConsentScreen after its picture", () => {
       const drawn = container.querySelector(".consent-picture") as HTMLElement;
       fireEvent.click(within(drawn).getByText(text));
       const { navigator } = renderScreen(<ConsentScreen pictureTap={tap} />);
-      // A tap is carried out the moment it is handed over: the link pushes, the button asks the store.
-      const carriedOut = () => navigator.pushed.length + fake.preferences.opens;
+      // A tap is carried out the moment it is handed over, its control focused first: then the
+      // button asks the store, and the link pushes the policy once its files are in.
+      const focused = () => document.activeElement?.textContent;
       // Nothing before the stack has shown the screen: only then can it push or replace.
-      expect(carriedOut()).toBe(0);
+      expect(navigator.pushed.length + fake.preferences.opens).toBe(0);
+      expect(focused()).not.toBe(text);
       tap.handOver();
-      expect(carriedOut()).toBe(1);
+      expect(focused()).toBe(text);
       await waitFor(() => expect(navigator[stack]).toHaveLength(1));
+      (document.activeElement as HTMLElement).blur();
       tap.handOver();
-      expect(carriedOut()).toBe(1);
+      // Carried out again, the tap would have focused its control first.
+      expect(focused()).not.toBe(text);
       expect(navigator.pushed.length + navigator.replaced.length).toBe(1);
     },
   );

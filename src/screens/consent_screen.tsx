@@ -1,11 +1,12 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
+import { reportUncaught } from "../lib/uncaught";
 import { acceptPrivacyPolicy } from "../services/consent";
 import { ScreenLink, useNavigator } from "../ui/navigation";
 import { useMounted } from "../ui/use_mounted";
 import { ConsentBody } from "./consent_body";
 import type { HeldPictureTap, PictureTap } from "./consent_picture";
-import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import { privacyPolicyScreen } from "./privacy_policy_entry";
 import { AnimatedSplashWrapper } from "./splash_screen";
 
 /**
@@ -41,14 +42,15 @@ export function ConsentScreen({ pictureTap }: { pictureTap?: HeldPictureTap }) {
   onPictureTap.current = (tap) => {
     const control = tap === "continue" ? ".consent__continue" : ".consent__text a";
     page.current?.querySelector<HTMLElement>(control)?.focus({ preventScroll: true });
-    void (tap === "continue" ? _acceptAndContinue() : navigator.push(() => <PrivacyPolicyScreen />));
+    if (tap === "continue") void _acceptAndContinue();
+    else privacyPolicyScreen().then((policy) => navigator.push(policy), reportUncaught);
   };
   useEffect(() => pictureTap?.receive((tap) => onPictureTap.current(tap)), [pictureTap]);
 
   return (
     <IonContent className="consent lh-page-background" ref={page}>
       <ConsentBody
-        link={<ScreenLink to={() => <PrivacyPolicyScreen />}>Datenschutzrichtlinien</ScreenLink>}
+        link={<ScreenLink to={privacyPolicyScreen}>Datenschutzrichtlinien</ScreenLink>}
         button={
           <IonButton shape="round" className="consent__continue" onClick={() => void _acceptAndContinue()}>
             Fortfahren

@@ -497,6 +497,7 @@ describe("HomeScreen leaving", () => {
   it("opens the privacy policy from its link", async () => {
     const { navigator } = renderScreen(<HomeScreen />);
     (await screen.findByRole("link", { name: "Datenschutzerklärung" })).click();
+    await waitFor(() => expect(navigator.pushed).toHaveLength(1));
     expect(navigator.pushed[0]?.().type).toBe(PrivacyPolicyScreen);
   });
 });

@@ -21,7 +21,7 @@ import { useStatusLine } from "../ui/status_line";
 import { AndachtCard } from "../widgets/andacht_card";
 import { AnnouncementWidget } from "../widgets/announcement_widget";
 import { DateHeader } from "../widgets/date_header";
-import { PrivacyPolicyScreen } from "./privacy_policy_screen";
+import { privacyPolicyScreen } from "./privacy_policy_entry";
 import { type HomeState, useHomeData } from "./use_home_data";
 import "./home_screen.css";
 
@@ -238,7 +238,7 @@ function content(
           <AnnouncementWidget announcement={state.announcement} />
         )}
         {restShown && (
-          <ScreenLink to={() => <PrivacyPolicyScreen />} className="home__privacy-link">
+          <ScreenLink to={privacyPolicyScreen} className="home__privacy-link">
             Datenschutzerklärung
           </ScreenLink>
         )}

@@ -1,9 +1,12 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { TitleBarBackButton } from "../ui/navigation";
+import { definePolicyElements } from "../ui/ionic_elements";
+import { useNavigator } from "../ui/navigation";
 import { useMounted } from "../ui/use_mounted";
 import type { PolicySection } from "./privacy_policy_text";
 import "./privacy_policy_screen.css";
+
+definePolicyElements();
 
 interface Policy {
   heading: string;
@@ -45,7 +48,37 @@ const _buildParagraph = (text: string) => (
   </div>
 );
 
-/** The privacy policy as fixed German text. Its text is loaded with the screen, not with the app. */
+/**
+ * The title bar's back arrow: the toolkit's own, whose tap goes through the stack's history instead
+ * of straight to the toolkit's stack, which would leave the history entry behind.
+ */
+function TitleBarBackButton() {
+  const navigator = useNavigator();
+  const buttons = useRef<HTMLIonButtonsElement>(null);
+  useEffect(() => {
+    const container = buttons.current;
+    if (!container) return;
+    // Caught on the way down, before it reaches the button's own handler.
+    const onClick = (event: Event) => {
+      if (!(event.target as Element).closest("ion-back-button")) return;
+      event.stopPropagation();
+      event.preventDefault();
+      void navigator.pop();
+    };
+    container.addEventListener("click", onClick, { capture: true });
+    return () => container.removeEventListener("click", onClick, { capture: true });
+  }, [navigator]);
+  return (
+    <ion-buttons slot="start" ref={buttons}>
+      <ion-back-button />
+    </ion-buttons>
+  );
+}
+
+/**
+ * The privacy policy as fixed German text. The screen and its text are loaded when it is first
+ * opened (privacy_policy_entry.ts), not with the app.
+ */
 export function PrivacyPolicyScreen() {
   const [policy, setPolicy] = useState<Policy | null>(null);
   const mounted = useMounted();
@@ -66,14 +99,14 @@ export function PrivacyPolicyScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="privacy-policy__toolbar">
+      <ion-header>
+        <ion-toolbar className="privacy-policy__toolbar">
           <TitleBarBackButton />
-          <IonTitle>
+          <ion-title>
             <h1 className="privacy-policy__title">Datenschutzerklärung</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          </ion-title>
+        </ion-toolbar>
+      </ion-header>
       <IonContent className="privacy-policy" ref={content}>
         {policy && (
           <article className="privacy-policy__body" aria-labelledby="privacy-policy-heading">

@@ -14,3 +14,21 @@ export const ChurchIcon = ({ className }: { className?: string }) => (
     />
   </svg>
 );
+
+/**
+ * One of the icon set's icons beside a text that says what it means, and so hidden from assistive
+ * technology: the icon element itself would stand for an image. The screen that shows it defines
+ * the element (ionic_elements.ts).
+ */
+export const DecorativeIcon = ({
+  icon,
+  slot,
+  className,
+}: {
+  icon: string;
+  slot?: string;
+  className?: string;
+}) => (
+  // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an icon element takes no focus; the rule counts any custom element as a control.
+  <ion-icon icon={icon} slot={slot} className={className} aria-hidden="true" />
+);

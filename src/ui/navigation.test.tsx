@@ -6,6 +6,7 @@ import {
   HistorySyncedNavigator,
   NavigationStack,
   type Screen,
+  ScreenLink,
   type SessionHistory,
   useNavigator,
 } from "./navigation";
@@ -167,5 +168,30 @@ describe("the system's back on Android", () => {
 
     fake.lifecycle.pressBack();
     await waitFor(() => expect(fake.lifecycle.exited).toBe(1));
+  });
+});
+
+describe("a link to a screen that is loaded when opened", () => {
+  it("asks for the screen once however often it is tapped on the way, and pushes it once it is in", async () => {
+    let loads = 0;
+    let arrive: (screen: Screen) => void = () => {};
+    const load = () => {
+      loads++;
+      return new Promise<Screen>((resolve) => {
+        arrive = resolve;
+      });
+    };
+    const { navigator } = renderScreen(<ScreenLink to={load}>Weiter</ScreenLink>);
+    const link = screen.getByRole("link", { name: "Weiter" });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    expect(loads).toBe(1);
+    expect(navigator.pushed).toHaveLength(0);
+    const policy: Screen = () => <p>Richtlinie</p>;
+    arrive(policy);
+    await waitFor(() => expect(navigator.pushed).toEqual([policy]));
+    // Once it has been opened, a tap opens it anew.
+    fireEvent.click(link);
+    expect(loads).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonNav } from "@ionic/react";
+import { IonNav } from "@ionic/react";
 import {
   createContext,
   type ReactElement,
@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { reportUncaught } from "../lib/uncaught";
 import { platform } from "../platform/registry";
 import { useReducedMotion } from "./animation";
 import { setOutOfReach } from "./out_of_reach";
@@ -16,6 +17,9 @@ import { ENTRY_KEY, type StackEntry, stackDepthOf } from "./stack_entry";
 
 /** A screen as the stack holds it: a function that builds the screen's element. */
 export type Screen = () => ReactElement;
+
+/** A screen whose code is loaded when it is first opened. */
+export type LoadedScreen = () => Promise<Screen>;
 
 export interface Navigator {
   /** Opens `screen` on top, with the standard page transition. */
@@ -299,49 +303,32 @@ export function NavigationStack({ root, onShown }: { root: Screen; onShown?: () 
 }
 
 /**
- * The title bar's back arrow: the toolkit's own, whose tap goes through the stack's history instead
- * of straight to the toolkit's stack, which would leave the history entry behind.
- */
-export function TitleBarBackButton() {
-  const navigator = useNavigator();
-  const buttons = useRef<HTMLIonButtonsElement>(null);
-  useEffect(() => {
-    const container = buttons.current;
-    if (!container) return;
-    // Caught on the way down, before it reaches the button's own handler.
-    const onClick = (event: Event) => {
-      if (!(event.target as Element).closest("ion-back-button")) return;
-      event.stopPropagation();
-      event.preventDefault();
-      void navigator.pop();
-    };
-    container.addEventListener("click", onClick, { capture: true });
-    return () => container.removeEventListener("click", onClick, { capture: true });
-  }, [navigator]);
-  return (
-    <IonButtons slot="start" ref={buttons}>
-      <IonBackButton />
-    </IonButtons>
-  );
-}
-
-/**
- * A text link that opens another screen. It is a link to assistive technology and to the pointer,
- * like any link to another page; the stack, not the URL, does the navigation.
+ * A text link that opens another screen, once its code is in. It is a link to assistive technology
+ * and to the pointer, like any link to another page; the stack, not the URL, does the navigation. A
+ * tap while the screen is on its way opens it no second time.
  */
 export function ScreenLink({
   to,
   className,
   children,
 }: {
-  to: Screen;
+  to: LoadedScreen;
   className?: string;
   children: ReactNode;
 }) {
   const navigator = useNavigator();
+  const opening = useRef(false);
   const open = (event: React.MouseEvent) => {
     event.preventDefault();
-    void navigator.push(to);
+    if (opening.current) return;
+    opening.current = true;
+    to()
+      .then((screen) => navigator.push(screen))
+      // A file that a deployment took away reloads the window (stale_build.ts).
+      .catch(reportUncaught)
+      .finally(() => {
+        opening.current = false;
+      });
   };
   return (
     // biome-ignore lint/a11y/useValidAnchor: a page link whose target is a screen on the stack, not a URL.

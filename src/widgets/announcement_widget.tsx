@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { link as linkIcon, megaphone } from "ionicons/icons";
 import type { Announcement } from "../models/announcement";
 import { openAnnouncementLink } from "../services/announcement_link";
+import { DecorativeIcon } from "../ui/icons";
 import { defineHomeElements } from "../ui/ionic_elements";
 import "./announcement_widget.css";
 
@@ -13,7 +14,7 @@ export function AnnouncementWidget({ announcement }: { announcement: Announcemen
     <ion-card className="announcement-card">
       <ion-card-content className="announcement-card__content">
         <div className="announcement-card__heading">
-          <IonIcon icon={megaphone} aria-hidden="true" className="announcement-card__icon" />
+          <DecorativeIcon icon={megaphone} className="announcement-card__icon" />
           <h2 className="announcement-card__title">{title === "" ? "Ankündigung" : title}</h2>
         </div>
         <p className="announcement-card__text">{content}</p>
@@ -24,7 +25,7 @@ export function AnnouncementWidget({ announcement }: { announcement: Announcemen
             title={link}
             onClick={() => void openAnnouncementLink(link)}
           >
-            <IonIcon slot="start" icon={linkIcon} aria-hidden="true" />
+            <DecorativeIcon slot="start" icon={linkIcon} />
             <span className="announcement-card__link-label">{link}</span>
           </IonButton>
         )}

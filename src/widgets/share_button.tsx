@@ -1,7 +1,11 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { shareSocial } from "ionicons/icons";
 import type { Andacht } from "../models/andacht";
 import { platform } from "../platform/registry";
+import { DecorativeIcon } from "../ui/icons";
+import { defineHomeElements } from "../ui/ionic_elements";
+
+defineHomeElements();
 
 /** The devotion as the plain text that goes to the share sheet. */
 export function buildShareText(andacht: Andacht): string {
@@ -34,7 +38,7 @@ export function ShareButton({ andacht }: { andacht: Andacht }) {
   };
   return (
     <IonButton expand="block" className="share-button" onClick={_shareAndacht}>
-      <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
+      <DecorativeIcon slot="start" icon={shareSocial} />
       Andacht teilen
     </IonButton>
   );

@@ -21,7 +21,7 @@ import {
 } from "../../tools/web_build/floor_check";
 import { EXAMPLE_DETAILS_MARK, POLICY_PAGE, POLICY_PAGE_TITLE } from "../../tools/web_build/policy_page";
 import { filesUnder } from "../../tools/web_build/service_worker";
-import { UNUSED_ELEMENTS } from "../../tools/web_build/unused_ionic";
+import { UNUSED_ELEMENTS, UNWRAPPED_ELEMENTS } from "../../tools/web_build/unused_ionic";
 import { ECMASCRIPT_EDITION, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../tools/web_build/webview_floor";
 import { BUILD_SETTINGS, ownBuildSettings } from "../support/build_settings";
 
@@ -293,10 +293,13 @@ describe("the web app manifest", () => {
 });
 
 describe("the built scripts", () => {
-  /** Tags whose element the build defines: Stencil registers each with `[flags,"tag",…]`. */
-  function definedElements(): Set<string> {
+  /**
+   * Tags whose element the build (or its files whose names match `only`) defines: Stencil registers
+   * each with `[flags,"tag",…]`.
+   */
+  function definedElements(only = /\.js$/): Set<string> {
     const tags = new Set<string>();
-    for (const file of filesUnder(outDir).filter((f) => f.endsWith(".js"))) {
+    for (const file of filesUnder(outDir).filter((f) => f.endsWith(".js") && only.test(f))) {
       for (const match of readFileSync(join(outDir, file), "utf8").matchAll(
         /\[\d+,[`"'](ion-[a-z-]+)[`"'],/g,
       )) {
@@ -312,6 +315,16 @@ describe("the built scripts", () => {
       expect.arrayContaining(["ion-nav", "ion-content", "ion-button", "ion-refresher"]),
     );
     expect(Object.keys(UNUSED_ELEMENTS).filter((tag) => defined.has(tag))).toEqual([]);
+  });
+
+  it("define the back button and the icon, but not in the toolkit's chunk, where only unused wrappers refer to them", () => {
+    const unwrapped = Object.values(UNWRAPPED_ELEMENTS).map(([tag]) => tag);
+    expect(unwrapped).toEqual(["ion-back-button", "ion-icon"]);
+    const defined = definedElements();
+    expect(unwrapped.filter((tag) => defined.has(tag))).toEqual(unwrapped);
+    const inToolkit = definedElements(/(^|\/)lumenhain-[\w-]+\.js$/);
+    expect(inToolkit.has("ion-nav")).toBe(true);
+    expect(unwrapped.filter((tag) => inToolkit.has(tag))).toEqual([]);
   });
 });
 
