@@ -25,7 +25,7 @@ const rounds = Number(process.argv[3] ?? 9);
  * COMPARE_ONLY=large,home runs only those trials (home, phone, consent, phoneConsent, large) and
  * leaves out the bytes and the pictures: for a quick look at one figure.
  */
-const only = process.env.COMPARE_ONLY?.split(",");
+const only = process.env.COMPARE_ONLY ? process.env.COMPARE_ONLY.split(",") : undefined;
 
 /** The commit's sources, beside the working tree's node_modules. */
 async function checkout(): Promise<string> {
