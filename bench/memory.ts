@@ -8,10 +8,15 @@ import { figure, group, kb, mb } from "./lib/stats";
 const CYCLES = 20;
 /** Refreshes before the first figure: the engine compiles and caches the refresh path in them. */
 const WARM_UP = 10;
+/** Bytes of JS values a refresh may leave the page holding: a few small objects, no record. */
+const MOST_KEPT_PER_REFRESH = 0.1 * 1024;
 
 interface Snapshot {
   heap: number;
-  /** Self size of the JS values in a heap snapshot: without compiled code and engine internals. */
+  /**
+   * Self size of the JS values the page holds, in a heap snapshot: without compiled code and what
+   * only the engine's own roots hold.
+   */
   objects: number;
   nodes: number;
   listeners: number;
@@ -19,7 +24,7 @@ interface Snapshot {
   timers: number;
 }
 
-const VALUE_TYPES = new Set([
+export const VALUE_TYPES = new Set([
   "object",
   "closure",
   "array",
@@ -32,24 +37,70 @@ const VALUE_TYPES = new Set([
   "symbol",
 ]);
 
-async function jsValueBytes({ cdp }: BenchPage): Promise<number> {
+/** A heap snapshot as the DevTools protocol gives it: flat arrays of nodes and edges. */
+export interface HeapSnapshot {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** A snapshot of the page's heap, taken once the collector has run twice. */
+export async function heapSnapshot({ cdp }: BenchPage): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
+  return JSON.parse(chunks.join("")) as HeapSnapshot;
+}
+
+/** The synthetic root under which the engine keeps its own caches and tables, no value of a page's. */
+const ENGINE_ROOTS = "(Strong root list)";
+
+/**
+ * Self size of the JS values that the page holds: those reachable from the heap's roots by strong
+ * edges, leaving out what only the engine's own roots hold. Among those is its cache of numbers'
+ * texts, which a warm page fills at some refresh or other and which grows by 64 KB when it does
+ * (bench/heap_diff.ts); counted, it made a page that keeps nothing look as if it grew.
+ */
+export function pageValueBytes(snapshot: HeapSnapshot): number {
+  const { node_fields, node_types, edge_fields, edge_types } = snapshot.snapshot.meta;
+  const nodeWidth = node_fields.length;
+  const edgeWidth = edge_fields.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ["type", "name", "self_size", "edge_count"].map((field) =>
+    node_fields.indexOf(field),
+  ) as [number, number, number, number];
+  const [edgeTypeAt, toAt] = ["type", "to_node"].map((field) => edge_fields.indexOf(field)) as [
+    number,
+    number,
+  ];
+  const weak = edge_types[0].indexOf("weak");
+  const count = snapshot.nodes.length / nodeWidth;
+  // Where each node's edges begin in the flat edge list.
+  const firstEdge = new Uint32Array(count + 1);
+  for (let node = 0; node < count; node++)
+    firstEdge[node + 1] =
+      (firstEdge[node] as number) + (snapshot.nodes[node * nodeWidth + edgeCountAt] as number);
+  const seen = new Uint8Array(count);
+  const pending = [0];
+  seen[0] = 1;
   let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (VALUE_TYPES.has(types[snapshot.nodes[i + typeAt] ?? -1] ?? ""))
-      bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  while (pending.length > 0) {
+    const node = pending.pop() as number;
+    const at = node * nodeWidth;
+    if (VALUE_TYPES.has(node_types[0][snapshot.nodes[at + typeAt] as number] ?? ""))
+      bytes += snapshot.nodes[at + sizeAt] as number;
+    if (snapshot.strings[snapshot.nodes[at + nameAt] as number] === ENGINE_ROOTS) continue;
+    for (let edge = firstEdge[node] as number; edge < (firstEdge[node + 1] as number); edge++) {
+      if (snapshot.edges[edge * edgeWidth + edgeTypeAt] === weak) continue;
+      const to = (snapshot.edges[edge * edgeWidth + toAt] as number) / nodeWidth;
+      if (seen[to]) continue;
+      seen[to] = 1;
+      pending.push(to);
+    }
   }
   return bytes;
 }
@@ -67,7 +118,7 @@ async function snapshot(opened: BenchPage): Promise<Snapshot> {
   }));
   return {
     heap: usedSize,
-    objects: await jsValueBytes(opened),
+    objects: pageValueBytes(await heapSnapshot(opened)),
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     animations,
@@ -76,7 +127,7 @@ async function snapshot(opened: BenchPage): Promise<Snapshot> {
 }
 
 /** Counts the refreshes that pulls start; a refresh can pass quicker than a poll. */
-async function countRefreshes(page: Page): Promise<void> {
+export async function countRefreshes(page: Page): Promise<void> {
   await page.evaluate(() => {
     const counter = window as unknown as { refreshes: number };
     counter.refreshes = 0;
@@ -85,7 +136,7 @@ async function countRefreshes(page: Page): Promise<void> {
 }
 
 /** Pulls the content down with a finger, and waits until the refresh and its entrance have ended. */
-async function pullToRefresh({ page, cdp }: BenchPage, nth: number): Promise<void> {
+export async function pullToRefresh({ page, cdp }: BenchPage, nth: number): Promise<void> {
   // Not a locator: Playwright's selector engine walks the whole tree in the page, which gives
   // every node a JS wrapper and shows up in the heap figures.
   const box = await page.evaluate((selector) => {
@@ -132,11 +183,16 @@ export async function memoryGroup(session: Session): Promise<void> {
     // The engine's heap also holds the code that it compiles while the refreshes get hot; what a
     // leak would grow is the JS values.
     figure("heap growth per refresh, all", kb((after.heap - warm.heap) / CYCLES));
-    const growth = after.objects - warm.objects;
-    figure(`JS values: ${mb(warm.objects)} → ${mb(after.objects)}, per refresh`, kb(growth / CYCLES), {
-      ok: growth <= warm.objects * 0.02,
-      limit: "total ≤ 2%",
-    });
+    // What a refresh leaves the page holding. A snapshot diff of 20 refreshes (bench/heap_diff.ts)
+    // found some 0.3 KB kept in all, and the rest of a growth seen before, 64 KB at once at some
+    // refresh or other, in the engine's own cache of numbers' texts; a devotion kept per refresh
+    // would be 2 KB and more.
+    const growth = (after.objects - warm.objects) / CYCLES;
+    figure(
+      `JS values the page holds: ${mb(warm.objects)} → ${mb(after.objects)}, per refresh`,
+      `${(growth / 1024).toFixed(2)} KB`,
+      { ok: growth <= MOST_KEPT_PER_REFRESH, limit: `≤ ${MOST_KEPT_PER_REFRESH / 1024} KB` },
+    );
     const counts = (s: Snapshot) => `${s.nodes}, ${s.listeners}, ${s.animations}, ${s.timers}`;
     figure("DOM nodes, listeners, animations, timers", `${counts(warm)} → ${counts(after)}`, {
       ok:
