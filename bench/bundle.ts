@@ -9,7 +9,7 @@ import { APP, observerScript } from "./lib/observe";
 import type { Session } from "./lib/session";
 import { figure, group, kb } from "./lib/stats";
 
-const FIRST_SCREEN_BUDGET = 88 * 1024;
+const FIRST_SCREEN_BUDGET = 80 * 1024;
 
 const gzipSize = async (file: string) => gzipSync(await readFile(file)).length;
 const isCode = (path: string) => /\.(js|css)$/.test(path);
