@@ -1,6 +1,6 @@
 import { catalogueUrl } from "../config";
 import { digits } from "../lib/digits";
-import { runStepsInSlices } from "../lib/steps";
+import { runSteps, runStepsInSlices, type Steps } from "../lib/steps";
 import type { Andacht } from "../models/andacht";
 import type { HttpClient, HttpResponse } from "../platform/http/port";
 import { platform } from "../platform/registry";
@@ -54,8 +54,14 @@ export class ApiService {
     if (cached) return cached;
     const verdict = await ApiService.loadCatalogue();
     if (!verdict.ok) return null;
-    const found = findAndachtForDate(verdict.catalogue, now);
-    if (found) ApiService._dateCache.set(key, found);
+    // The lookup of a long catalogue gives the thread back between its slices, as its reading did;
+    // a catalogue stored meanwhile has emptied the cache for lookups of its own.
+    const cache = ApiService._dateCache;
+    const found = await runStepsInSlices(
+      findAndachtForDateSteps(verdict.catalogue, now),
+      ApiService._readSliceMs,
+    );
+    if (found && cache === ApiService._dateCache) cache.set(key, found);
     return found;
   }
 
@@ -160,19 +166,28 @@ export function formatDateForComparison(date: Date): string {
  * the day: a D.M. form begins with the day (one digit after a zero or alone, or two) and a point, a
  * YYYY-M-D form has its hyphen fifth; the rest are passed over with a look at their start.
  */
-export function findAndachtForDate(catalogue: readonly Andacht[], date: Date): Andacht | null {
+function* findAndachtForDateSteps(catalogue: readonly Andacht[], date: Date): Steps<Andacht | null> {
   const key = formatDateForComparison(date);
-  for (let i = 0; i < catalogue.length; i++)
+  for (let i = 0; i < catalogue.length; i++) {
     if ((catalogue[i] as Andacht).datum === key) return catalogue[i] as Andacht;
+    if (i % LOOKUP_STEP === LOOKUP_STEP - 1) yield;
+  }
   const day = `${date.getDate()}.`;
   const paddedDay = key.slice(0, 3);
   for (let i = 0; i < catalogue.length; i++) {
     const { datum } = catalogue[i] as Andacht;
     const mayName = datum.charCodeAt(4) === HYPHEN || datum.startsWith(day) || datum.startsWith(paddedDay);
     if (mayName && matchesDayAndMonth(datum, date)) return catalogue[i] as Andacht;
+    if (i % LOOKUP_STEP === LOOKUP_STEP - 1) yield;
   }
   return null;
 }
+
+/** Entries looked at between two steps of the lookup. */
+const LOOKUP_STEP = 2048;
+
+export const findAndachtForDate = (catalogue: readonly Andacht[], date: Date): Andacht | null =>
+  runSteps(findAndachtForDateSteps(catalogue, date));
 
 function matchesDayAndMonth(text: string, date: Date): boolean {
   const parsed = datumDayAndMonth(text);
