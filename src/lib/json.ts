@@ -30,8 +30,8 @@ export const OPEN_OBJECT = 0x7b;
 export const CLOSE_ARRAY = 0x5d;
 export const CLOSE_OBJECT = 0x7d;
 export const QUOTE = 0x22;
-const COMMA = 0x2c;
-const BACKSLASH = 0x5c;
+export const COMMA = 0x2c;
+export const BACKSLASH = 0x5c;
 const NOT_SPACE = /[^ \t\n\r]/g;
 export const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 

@@ -1,7 +1,16 @@
 // What a file's text reads as, said in German: the JSON parser's own messages are English, name a
 // position in characters, which no editor shows, and for many faults (single quotes, `True`, a comma
 // before a bracket, a byte order mark) name none at all.
-import { CLOSE_ARRAY, CLOSE_OBJECT, OPEN_ARRAY, OPEN_OBJECT, QUOTE, spaceAfter } from "../../src/lib/json";
+import {
+  BACKSLASH,
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
+  COMMA,
+  OPEN_ARRAY,
+  OPEN_OBJECT,
+  QUOTE,
+  spaceAfter,
+} from "../../src/lib/json";
 import { decodeBody } from "../../src/services/body_decoder";
 
 /** Line and column (both from 1) of a character offset. */
@@ -64,9 +73,7 @@ class BrokenAt {
   constructor(readonly offset: number) {}
 }
 
-const COMMA = 0x2c;
 const COLON = 0x3a;
-const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
 const DOT = 0x2e;
