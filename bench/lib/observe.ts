@@ -56,7 +56,8 @@ export const APP = {
   splashContent: ".splash__content",
   /** Laid out beneath the splash before the hand-over, out of reach (inert) until shown. */
   home: ".home:not([inert])",
-  card: ".home:not([inert]) .andacht-card",
+  /** Not the sample that waits in the column, out of sight, until the first load has ended. */
+  card: ".home:not([inert]) .home__column:not([aria-hidden]) > .andacht-card",
   refresher: "ion-refresher",
 } as const;
 

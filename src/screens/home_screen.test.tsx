@@ -393,7 +393,8 @@ describe("HomeScreen laid out beneath the splash", () => {
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(true);
     // A sample card for the fonts, and once idle a pull indicator, out of sight, are all it shows of
     // the content: the toolkit's elements of the first view have each been rendered once.
-    expect(document.querySelector(".home__beforehand .andacht-card")).not.toBeNull();
+    const sample = document.querySelector(".home__column[aria-hidden='true'] .andacht-card");
+    expect(sample).not.toBeNull();
     await waitFor(() =>
       expect(
         document.querySelector(".home__beforehand ion-refresher > ion-refresher-content"),
@@ -408,6 +409,9 @@ describe("HomeScreen laid out beneath the splash", () => {
     expect(document.querySelector("ion-content.home")?.hasAttribute("inert")).toBe(false);
     expect(document.querySelector(".home__beforehand")).toBeNull();
     await screen.findByRole("heading", { name: "Licht am Morgen" });
+    // The devotion has taken over the sample's elements, and its column is in reach.
+    expect(document.querySelector(".andacht-card")).toBe(sample);
+    expect(document.querySelector(".home__column")?.hasAttribute("aria-hidden")).toBe(false);
     expect(fake.http.requests.map((request) => request.url)).toEqual([
       expect.stringContaining(CATALOGUE_PATH),
       expect.stringContaining(ANNOUNCEMENT_PATH),

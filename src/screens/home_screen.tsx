@@ -85,21 +85,16 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
 const SAMPLE = Andacht.create({ titel: "a", bibelstelle: "a", text: "a", gebet: "a" });
 
 /**
- * The home screen's warm-up, laid out but not drawn while the page lies beneath the splash: the
- * date and a sample card, then, once the page is idle, a pull indicator. The first layout in each
- * of the card's faces and sizes has the browser find that font and set it up, and the first element
- * of each toolkit type has its styles parsed and attached and its code run for the first time: in
- * the commit that shows the devotion all of that together is a long task on a slow phone. This way
- * the splash's idle time pays for it (the page, the card with its share button and icon are toolkit
- * elements already). It leaves the page at the hand-over, in the commit that shows the page.
+ * The rest of the home screen's warm-up while the page lies beneath the splash: once the page is
+ * idle, a pull indicator out of sight, the one toolkit element type of the first view that the
+ * waiting column (see `content`) does not hold. The first element of each type has its styles
+ * parsed and attached and its code run for the first time. It leaves the page at the hand-over.
  */
 function Beforehand() {
   const [idle, setIdle] = useState(false);
   useEffect(() => whenIdle(() => setIdle(true), 500), []);
   return (
     <div className="home__beforehand" aria-hidden="true">
-      <DateHeader />
-      <AndachtCard andacht={SAMPLE} />
       {idle && (
         <ion-refresher slot="fixed">
           <ion-refresher-content />
@@ -183,11 +178,19 @@ export function HomeScreen({ shown = true }: { shown?: boolean }) {
       <h1 className="lh-visually-hidden">{APP_TITLE}</h1>
       {statusLine}
       {!shown && <Beforehand />}
-      {view === "loading"
-        ? centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)
-        : view === "error"
-          ? centred(<p className="home__error">{state.errorMessage}</p>)
-          : content(state, column, restShown, onRefresh, () => void refreshOnce(), refreshing)}
+      {view === "loading" &&
+        centred(<IonSpinner name="circular" color="primary" aria-label="Wird geladen" paused={!shown} />)}
+      {view === "error" && centred(<p className="home__error">{state.errorMessage}</p>)}
+      {view !== "error" &&
+        content(
+          state,
+          column,
+          view === "loading",
+          restShown,
+          onRefresh,
+          () => void refreshOnce(),
+          refreshing,
+        )}
     </IonContent>
   );
 }
@@ -217,23 +220,34 @@ function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }
 
 /**
  * The date and the card, and once `restShown` the pull indicator with its button, the announcement
- * and the link.
+ * and the link. While `waiting` for the first load, the column holds the date and a sample card,
+ * laid out but not drawn: the first layout in each of the card's faces and sizes has the browser
+ * find and set up that font, and the card's toolkit elements run their code for the first time.
+ * The splash's idle time pays for that, and the devotion then takes over these same elements, so
+ * that the commit that shows it only changes their texts.
  */
 function content(
   state: HomeState,
   column: RefObject<HTMLDivElement | null>,
+  waiting: boolean,
   restShown: boolean,
   onRefresh: (event: RefresherCustomEvent) => void,
   onRefreshPress: () => void,
   refreshing: boolean,
 ) {
+  const card = waiting ? SAMPLE : state.andacht;
   return (
     <>
       {restShown && <PullToRefresh onRefresh={onRefresh} />}
       {restShown && <RefreshButton onPress={onRefreshPress} busy={refreshing} />}
-      <div ref={column} className="home__column">
+      <div
+        ref={column}
+        className={waiting ? "home__column home__column--waiting" : "home__column"}
+        aria-hidden={waiting || undefined}
+        inert={waiting || undefined}
+      >
         <DateHeader />
-        {state.andacht && <AndachtCard andacht={state.andacht} />}
+        {card && <AndachtCard andacht={card} />}
         {restShown && state.announcement?.isActive && (
           <AnnouncementWidget announcement={state.announcement} />
         )}
