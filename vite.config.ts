@@ -1,10 +1,11 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/web_build/csp.ts";
+import { inlineStylesPlugin } from "./tools/web_build/inline_styles.ts";
 import { policyPagePlugin } from "./tools/web_build/policy_page.ts";
 import { screenChunksPlugin } from "./tools/web_build/screen_chunks.ts";
 import { serviceWorkerPlugin } from "./tools/web_build/service_worker.ts";
-import { startPreloadPlugin } from "./tools/web_build/start_preload.ts";
+import { startScriptPlugin } from "./tools/web_build/start_script.ts";
 import { unusedIonicPlugin } from "./tools/web_build/unused_ionic.ts";
 import { BUILD_TARGET } from "./tools/web_build/webview_floor.ts";
 import { webViewUpdatePagePlugin } from "./tools/web_build/webview_update_page.ts";
@@ -33,8 +34,10 @@ export default defineConfig({
   // would add React Refresh, which cannot work on Preact, so edits reload the page instead.
   plugins: [
     // Before the policy, which allows the start-up script it writes by its hash.
-    startPreloadPlugin(),
+    startScriptPlugin(),
     cspPlugin(),
+    // Before the list of the build's files, which the inlined stylesheet leaves.
+    inlineStylesPlugin(),
     screenChunksPlugin(),
     webViewUpdatePagePlugin(),
     policyPagePlugin(),

@@ -30,12 +30,23 @@ async function sumGzip(root: string, paths: Iterable<string>): Promise<number> {
   return total;
 }
 
+/**
+ * gzip bytes of the CSS and JS that the start page carries in itself (its stylesheet and its own
+ * scripts): code of the first screen as much as a file is, in the page's own response.
+ */
+async function inPageGzip(root: string): Promise<number> {
+  const html = await readFile(join(root, "index.html"), "utf8");
+  const code = [...html.matchAll(/<(style|script)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]);
+  return code.length > 0 ? gzipSync(code.join("\n")).length : 0;
+}
+
 /** An app to weigh: its server, its build folder and, for a daily start, a consented storage. */
 export type AppToWeigh = AppUnderTest & { buildDir: string };
 
 /**
  * gzip bytes of the JS and CSS that a fresh page of the app loads until `screen` is up and the
- * network idles, and of those requested before its first contentful paint.
+ * network idles, and of those requested before its first contentful paint, each with the code the
+ * page carries in itself.
  */
 export async function firstScreenBytes(
   app: AppToWeigh,
@@ -57,12 +68,15 @@ export async function firstScreenBytes(
           .map((entry) => new URL(entry.name).pathname),
       paint,
     );
+    const inPage = await inPageGzip(app.buildDir);
     return {
-      untilIdle: await sumGzip(app.buildDir, paths),
-      beforePaint: await sumGzip(
-        app.buildDir,
-        [...paths].filter((path) => early.includes(path)),
-      ),
+      untilIdle: inPage + (await sumGzip(app.buildDir, paths)),
+      beforePaint:
+        inPage +
+        (await sumGzip(
+          app.buildDir,
+          [...paths].filter((path) => early.includes(path)),
+        )),
     };
   } finally {
     await opened.context.close();
@@ -98,8 +112,8 @@ export async function bundleGroup(session: Session): Promise<void> {
 
   const assets = join(session.builds.app, "assets");
   const files = (await readdir(assets)).filter(isCode);
-  const all = await sumGzip(assets, files);
-  figure(`everything: JS+CSS in ${files.length} files`, kb(all));
+  const all = (await sumGzip(assets, files)) + (await inPageGzip(session.builds.app));
+  figure(`everything: JS+CSS in ${files.length} files and the start page`, kb(all));
   figure(
     "bare Ionic React page, stock Vite (reference)",
     kb(await pageBytes(session, session.bareStock.url, session.builds.bareStock)),

@@ -1,5 +1,5 @@
 import { catalogueReference, firstContentfulPaint, loadHome, waitForScreen } from "./lib/app";
-import { openPage, PHONE_ON_MOBILE } from "./lib/chromium";
+import { OLD_PHONE, openPage, PHONE_ON_MOBILE, type Profile } from "./lib/chromium";
 import { APP, type LongFrame, observerScript } from "./lib/observe";
 import { interleaved } from "./lib/rounds";
 import type { Session } from "./lib/session";
@@ -9,8 +9,13 @@ import { figure, group, spread, withSpread } from "./lib/stats";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 
 /** Navigation to first contentful paint of `url` in a fresh context. */
-async function fcpOf(session: Session, url: string, screen?: keyof typeof APP): Promise<number> {
-  const { context, page } = await openPage(session.browser, observerScript(APP));
+async function fcpOf(
+  session: Session,
+  url: string,
+  screen?: keyof typeof APP,
+  profile: Profile = OLD_PHONE,
+): Promise<number> {
+  const { context, page } = await openPage(session.browser, observerScript(APP), undefined, profile);
   try {
     await page.goto(url);
     const fcp = await firstContentfulPaint(page);
@@ -61,6 +66,8 @@ export async function startGroups(session: Session): Promise<void> {
       bareStock: () => fcpOf(session, session.bareStock.url),
       bareTuned: () => fcpOf(session, session.bareTuned.url),
       consent: () => fcpOf(session, session.app.url, "consent"),
+      phoneStatic: () => fcpOf(session, session.staticPage.url, undefined, PHONE_ON_MOBILE),
+      phoneConsent: () => fcpOf(session, session.app.url, "consent", PHONE_ON_MOBILE),
       home: () => loadHome(session),
       reference: () => catalogueReference(session),
       phoneHome: () => loadHome(session, PHONE_ON_MOBILE),
@@ -75,17 +82,16 @@ export async function startGroups(session: Session): Promise<void> {
   figure("bare Ionic React page, stock Vite (reference)", withSpread(spread(r.bareStock), "ms"));
   figure("bare Ionic React page, app's build (reference)", withSpread(spread(r.bareTuned), "ms"));
   figure("consent screen", withSpread(spread(r.consent), "ms"));
-  const vsStatic = spread(ratios(r.consent, r.static));
-  figure("consent vs static", withSpread(vsStatic, "×"), {
-    ok: vsStatic.median < 3,
-    limit: `< 3× (stretch 2.5×: ${vsStatic.median < 2.5 ? "met" : "missed"})`,
-  });
+  ratioFigure("consent vs static", r.consent, r.static, 1.5);
   const vsStock = spread(ratios(r.consent, r.bareStock));
   figure("consent vs bare Ionic, stock Vite", withSpread(vsStock, "×"), {
     ok: vsStock.median < 0.7,
     limit: "< 0.7×",
   });
   figure("consent vs bare Ionic, app's build", withSpread(spread(ratios(r.consent, r.bareTuned)), "×"));
+  figure("phone (6× CPU, 150 ms, 1.6 Mbps): static HTML page", withSpread(spread(r.phoneStatic), "ms"));
+  figure("phone: consent screen", withSpread(spread(r.phoneConsent), "ms"));
+  ratioFigure("phone: consent vs static", r.phoneConsent, r.phoneStatic, 1.5);
   figure(
     "daily start: first paint (brown, before scripts)",
     withSpread(spread(r.home.map((l) => l.firstPaint)), "ms"),

@@ -11,19 +11,22 @@ import { errorMessage } from "./lib/error_text";
 import { reportUncaught } from "./lib/uncaught";
 import { platform } from "./platform/registry";
 import { ConsentPicture, HeldPictureTap } from "./screens/consent_picture";
+import { takeConsentPictureCopy } from "./screens/consent_picture_copy";
 import { isPrivacyPolicyAccepted } from "./services/consent";
 import { afterNextPaint } from "./ui/after_next_paint";
 import { initializeDateFormatting } from "./ui/date_format";
 import { SYSTEM_BAR_STYLE } from "./ui/theme";
 
-// Start-up, in the order it runs. index.tsx has registered the platform and calls `main`.
+// Start-up, in the order it runs. index.tsx has registered the platform and calls `main`. Before
+// that, in a browser, the page's start script has shown the page's own copy of the consent
+// screen's picture on a first start (screens/consent_picture_copy.ts).
 //
 // 1. The consent flag is read; it decides between a first start and a daily start.
 // 2. A daily start fetches the toolkit's chunk (lumenhain.tsx) at once; the rest of start-up runs
 //    while it loads.
 // 3. Time zones, system bars and the date data are prepared; none of them keeps a screen away.
 // 4. First start: the consent screen's picture (screens/consent_picture.tsx, plain elements) is
-//    rendered and painted; only then is the toolkit's chunk fetched, whose first render holds the
+//    rendered, in place of the page's copy, and painted; only then is the toolkit's chunk fetched, whose first render holds the
 //    thread. The toolkit builds the consent screen beneath the picture, and once the stack has shown
 //    it, the picture leaves and hands the tap it held to the screen. Accepting replaces the screen
 //    with the splash.
@@ -102,6 +105,7 @@ async function loadToolkit(): Promise<LumenhainComponent> {
 /** A consented start: the splash, as soon as the toolkit's chunk is in. */
 async function dailyStart(root: Root, toolkit: Promise<LumenhainComponent>): Promise<void> {
   const Lumenhain = await toolkit;
+  takeConsentPictureCopy();
   root.render(<Lumenhain privacyPolicyAccepted />);
 }
 
@@ -114,6 +118,7 @@ async function dailyStart(root: Root, toolkit: Promise<LumenhainComponent>): Pro
 async function firstStart(root: Root): Promise<void> {
   if (document.visibilityState === "hidden") {
     const Lumenhain = await loadToolkit();
+    takeConsentPictureCopy();
     root.render(<Lumenhain privacyPolicyAccepted={false} />);
     return;
   }

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { ConsentBody } from "./consent_body";
+import { takeConsentPictureCopy } from "./consent_picture_copy";
 import "./consent_picture.css";
 
 /** What a tap on the picture meant: its button, or its link to the policy. */
@@ -52,10 +53,16 @@ export class HeldPictureTap {
  * read, and the browser paints it before the toolkit's chunk runs and its first render holds the
  * thread; the screen then takes its place, pixel for pixel. It is a picture, hidden from assistive
  * technology; a tap on its button or link is held in `tap` for the screen, so that a tap made
- * before the toolkit is done is not lost.
+ * before the toolkit is done is not lost. In a browser the page's own copy of it may have been there
+ * first (consent_picture_copy.ts): it takes the copy's place, and the tap the copy held.
  */
 export function ConsentPicture({ tap }: { tap: HeldPictureTap }) {
   const picture = useRef<HTMLDivElement>(null);
+  // In the commit that draws this picture, so that no frame shows neither it nor the page's copy.
+  useLayoutEffect(() => {
+    const held = takeConsentPictureCopy(picture.current);
+    if (held) tap.hold(held);
+  }, [tap]);
   // A listener of the page's own rather than handlers in the markup: the picture has no controls
   // that a keyboard or a screen reader could reach, only places where a tap is taken for the screen.
   useEffect(() => {

@@ -2,22 +2,30 @@ import type { Page } from "@playwright/test";
 import { SPLASH_DELAY_MS } from "../../src/screens/splash_timing";
 import { expect, test } from "./support/fixtures";
 
-/**
- * Holds the root application's chunk, with the toolkit, back until the returned function is
- * called: what shows until then is the consent screen's picture alone, as start-up paints it
- * before the toolkit runs.
- */
-async function holdRootApplication(page: Page): Promise<() => void> {
+/** Holds the files that `files` matches back until the returned function is called. */
+async function holdBack(page: Page, files: RegExp): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/lumenhain-[\w-]+\.(js|css)$/, async (route) => {
+  await page.route(files, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/**
+ * Holds the root application's chunk, with the toolkit, back: what shows until then is the
+ * consent screen's picture alone, as start-up paints it before the toolkit runs.
+ */
+const holdRootApplication = (page: Page) => holdBack(page, /\/assets\/lumenhain-[\w-]+\.(js|css)$/);
+
+/**
+ * Holds the entry chunk back, and with it every module: what shows until then is the page's own
+ * copy of the consent screen's picture, drawn with the page and its stylesheet.
+ */
+const holdEntry = (page: Page) => holdBack(page, /\/assets\/index-[\w-]+\.js$/);
 
 test("first start: consent, the policy and back, Fortfahren, splash, then home", async ({ app, page }) => {
   await app.start();
@@ -88,13 +96,21 @@ for (const [device, options] of [
       app,
       page,
     }) => {
+      const releaseEntry = await holdEntry(page);
       const release = await holdRootApplication(page);
-      await app.start();
+      await app.start(undefined, "/", { loaded: false });
       const picture = page.locator(".consent-picture");
+      // Before any module has run, the page's copy: the same pixels as the app's picture after it.
+      await expect(page.locator("#consent-picture")).toBeVisible();
+      await expect(picture).toHaveAttribute("aria-hidden", "true");
+      const copied = await page.screenshot();
+      releaseEntry();
+      await expect(page.locator("#consent-picture")).toHaveCount(0);
       await expect(picture).toBeVisible();
       await expect(picture).toHaveAttribute("aria-hidden", "true");
       await expect(app.consent.continueButton).toHaveCount(0);
       const drawn = await page.screenshot();
+      expect(copied.equals(drawn)).toBe(true);
 
       // Once the stack shows the screen, the picture leaves.
       release();
@@ -132,6 +148,18 @@ test("a tap on the picture's button or link is carried out once the toolkit has 
   await expect(app.splash.subtitle).toBeVisible();
   await app.restart();
   await expect(app.splash.subtitle).toBeVisible();
+});
+
+test("a tap on the page's copy of the picture, before any module has run, is carried out all the same", async ({
+  app,
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await app.start(undefined, "/", { loaded: false });
+  await page.locator("#consent-picture").getByText("Fortfahren", { exact: true }).click();
+  release();
+  await expect(app.splash.subtitle).toBeVisible();
+  await expect(page.locator(".consent-picture")).toHaveCount(0);
 });
 
 test("back after a tap on the picture's link puts the focus on the screen's link, as after a tap on the screen", async ({

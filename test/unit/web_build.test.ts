@@ -144,10 +144,17 @@ function builtPage(): Document {
   ) as unknown as Document;
 }
 
-/** The page's one inline script, which preloads a daily start's chunk. */
+/** The page's start script, which preloads a daily start's chunk or shows a first start's picture. */
 function startUpScript(): Element {
-  const script = builtPage().querySelector("script:not([src])");
+  const script = builtPage().head.querySelector("script:not([src])");
   if (!script) throw new Error("no inline script");
+  return script;
+}
+
+/** The script of the page's copy of the consent picture, at once after the copy. */
+function pictureCopyScript(): Element {
+  const script = builtPage().getElementById("consent-picture")?.nextElementSibling;
+  if (script?.localName !== "script") throw new Error("no script after the picture's copy");
   return script;
 }
 
@@ -169,11 +176,13 @@ describe("the built index.html", () => {
     expect(new Set(named)).toEqual(new Set(files.map((f) => `/assets/${f}`)));
   });
 
-  it("carries a policy that lets scripts and styles come only from the app, and its own start-up script", () => {
+  it("carries a policy that lets scripts and styles come only from the app, and its own two scripts", () => {
     const csp = policy();
-    const inline = startUpScript().textContent ?? "";
-    const hash = `'sha256-${createHash("sha256").update(inline).digest("base64")}'`;
-    expect(csp.get("script-src")).toEqual(["'self'", hash]);
+    const hash = (script: Element) =>
+      `'sha256-${createHash("sha256")
+        .update(script.textContent ?? "")
+        .digest("base64")}'`;
+    expect(csp.get("script-src")).toEqual(["'self'", hash(startUpScript()), hash(pictureCopyScript())]);
     expect(csp.get("default-src")).toEqual(["'self'"]);
     expect(csp.get("style-src")).toEqual(["'self'"]);
     expect(csp.get("style-src-attr")).toEqual(["'none'"]);
@@ -186,7 +195,7 @@ describe("the built index.html", () => {
     expect(policy().get("connect-src")).toEqual(["'self'", CONTENT_ORIGIN]);
   });
 
-  it("states the policy before any script or stylesheet, and has one inline script, before the stylesheets", () => {
+  it("states the policy before any script or stylesheet, and has its start script before the stylesheets", () => {
     // Capacitor's fallback bridge injection looks for this literal tag and lands before the policy.
     expect(readFileSync(join(outDir, "index.html"), "utf8")).toMatch(
       /<head>\s*<meta charset="utf-8" \/>\s*<meta http-equiv/,
@@ -203,10 +212,31 @@ describe("the built index.html", () => {
       expect(script.getAttribute("src")).toMatch(/^\/assets\//);
       expect(script.textContent?.trim()).toBe("");
     }
-    expect(scripts.length - external.length).toBe(1);
+    expect(scripts.length - external.length).toBe(2);
     // An inline script after a stylesheet would wait for it to load.
     const order = [...head.querySelectorAll('script:not([src]), link[rel="stylesheet"]')];
     expect(order[0]).toBe(head.querySelector("script:not([src])"));
+  });
+
+  it("carries the entry's stylesheet in itself, which the first paint needs, and its link disabled", () => {
+    const page = builtPage();
+    // The module loader takes the entry's stylesheet for loaded, as it is: it adds no link for it.
+    const links = [...page.querySelectorAll('link[rel="stylesheet"]')];
+    expect(links.map((link) => link.hasAttribute("disabled"))).toEqual([true]);
+    const lazy = filesUnder(join(outDir, "assets")).filter((f) => f.endsWith(".js"));
+    const loader = lazy.filter((f) =>
+      readFileSync(join(outDir, "assets", f), "utf8").includes(
+        links[0]?.getAttribute("href")?.slice(1) ?? "-",
+      ),
+    );
+    expect(loader.length).toBeGreaterThan(0);
+    const styles = [...page.head.querySelectorAll("style")].map((style) => style.textContent ?? "");
+    // The toolkit's core styles, the theme and the consent picture's: all that the first paint draws with.
+    for (const rule of [".ion-page{", "--lh-page-background:", ".consent-picture__native{"])
+      expect(styles.join("")).toContain(rule);
+    expect(
+      filesUnder(join(outDir, "assets")).filter((f) => f.startsWith("index-") && f.endsWith(".css")),
+    ).toEqual([]);
   });
 
   it("is German, zoomable, describes itself in German and names the web app manifest", () => {
@@ -233,50 +263,71 @@ describe("the built index.html", () => {
     expect(readFileSync(join(outDir, href), "utf8")).toContain("CapacitorStorage");
   });
 
+  /** The built page after its start script has run with this store, in a browser or the Android app. */
+  function startedPage(storage: Pick<Storage, "getItem">, android = false, hidden = false): Document {
+    const page = builtPage();
+    if (hidden) Object.defineProperty(page, "visibilityState", { value: "hidden" });
+    const window = android ? { androidBridge: {} } : {};
+    for (const script of [startUpScript(), pictureCopyScript()]) {
+      new Function("window", "localStorage", "document", script.textContent ?? "")(window, storage, page);
+    }
+    return page;
+  }
+  const stored = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
+  const CONSENTED = { "CapacitorStorage.privacy_policy_accepted": "true" };
+  const unreadable = {
+    getItem: () => {
+      throw new Error("storage is off");
+    },
+  };
+  /** Whether the page's copy of the consent picture is to be shown (the class its stylesheet shows it by). */
+  const showsPicture = (page: Document) => page.documentElement.classList.contains("lh-first-start");
+
   it.each([
-    [
-      "a browser whose reader has consented",
-      { "CapacitorStorage.privacy_policy_accepted": "true" },
-      false,
-      true,
-    ],
-    ["a browser on a first start", {}, false, false],
+    ["a browser whose reader has consented", stored(CONSENTED), false, true],
+    ["a browser on a first start", stored({}), false, false],
     [
       "a browser whose stored flag is no bool",
-      { "CapacitorStorage.privacy_policy_accepted": "1" },
+      stored({ "CapacitorStorage.privacy_policy_accepted": "1" }),
       false,
       false,
     ],
-    ["the Android app, whose flag the page cannot read", {}, true, true],
-  ])("preloads the root application's chunk in %s: %s", (_name, stored, android, preloaded) => {
-    const page = builtPage();
-    const storage = { getItem: (key: string) => (stored as Record<string, string>)[key] ?? null };
-    const window = android ? { androidBridge: {} } : {};
-    new Function("window", "localStorage", "document", startUpScript().textContent ?? "")(
-      window,
-      storage,
-      page,
-    );
-    const added = [...page.head.querySelectorAll('link[rel="modulepreload"]')].filter((link) =>
-      /^\/assets\/lumenhain-[\w-]+\.js$/.test(link.getAttribute("href") ?? ""),
-    );
-    expect(added).toHaveLength(preloaded ? 1 : 0);
-    if (preloaded) {
-      // Same credentials mode as the module scripts, or the preload goes unused.
-      expect(added[0]?.getAttribute("crossorigin")).toBe("");
-      expect(existsSync(join(outDir, added[0]?.getAttribute("href") ?? ""))).toBe(true);
-    }
+    ["a browser whose store cannot be read, which start-up takes for no consent", unreadable, false, false],
+    ["the Android app, whose flag the page cannot read", stored({}), true, true],
+  ])(
+    "preloads the root application's chunk in %s, or shows the consent picture",
+    (_name, storage, android, daily) => {
+      const page = startedPage(storage, android);
+      const added = [...page.head.querySelectorAll('link[rel="modulepreload"]')].filter((link) =>
+        /^\/assets\/lumenhain-[\w-]+\.js$/.test(link.getAttribute("href") ?? ""),
+      );
+      expect(added).toHaveLength(daily ? 1 : 0);
+      if (daily) {
+        // Same credentials mode as the module scripts, or the preload goes unused.
+        expect(added[0]?.getAttribute("crossorigin")).toBe("");
+        expect(existsSync(join(outDir, added[0]?.getAttribute("href") ?? ""))).toBe(true);
+      }
+      // The Android app's first start draws the app's own picture: the page cannot tell it from a daily one.
+      expect(showsPicture(page)).toBe(!daily);
+    },
+  );
+
+  it("shows no picture in a page that is not shown, as start-up draws none there", () => {
+    expect(showsPicture(startedPage(stored({}), false, true))).toBe(false);
   });
 
-  it("preloads nothing where the store cannot be read, which start-up takes for no consent", () => {
-    const page = builtPage();
-    const storage = {
-      getItem: () => {
-        throw new Error("storage is off");
-      },
-    };
-    new Function("window", "localStorage", "document", startUpScript().textContent ?? "")({}, storage, page);
-    expect(page.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(1);
+  it("holds the last tap on the picture's button or link for the app, and no other", () => {
+    const page = startedPage(stored({}));
+    const copy = page.getElementById("consent-picture");
+    const view = page.defaultView as unknown as typeof globalThis;
+    const click = (selector: string) =>
+      page.querySelector(selector)?.dispatchEvent(new view.MouseEvent("click", { bubbles: true }));
+    click("#consent-picture .consent-picture__inner");
+    expect(copy?.getAttribute("data-held-tap")).toBe("continue");
+    click("#consent-picture [data-tap='policy']");
+    expect(copy?.getAttribute("data-held-tap")).toBe("policy");
+    click("#consent-picture .consent__heading");
+    expect(copy?.getAttribute("data-held-tap")).toBe("policy");
   });
 });
 
@@ -377,6 +428,16 @@ describe("the build on the oldest WebView it declares", () => {
     filesUnder(outDir).filter((f) => f.endsWith(ext) && !f.startsWith(`${RUNNER_SRC.split("/")[0]}/`));
   const unexplained = (findings: Finding[]) =>
     findings.filter((f) => !Object.hasOwn(SAFE_BELOW_FLOOR, f.feature));
+  /** The page's own script and stylesheet, which index.html carries in itself. */
+  const inPage = (selector: string) =>
+    [...builtPage().querySelectorAll(selector)].map((element) => element.textContent ?? "");
+  const pageScriptFindings = () =>
+    inPage("script:not([src])").flatMap((source) => [
+      ...scriptFindings("index.html", source, WEBVIEW_FLOOR),
+      ...domFindings("index.html", source, WEBVIEW_FLOOR),
+    ]);
+  const pageStyleFindings = () =>
+    inPage("style").flatMap((source) => styleFindings("index.html", source, WEBVIEW_FLOOR));
 
   it("uses no syntax, language built-in or web API beyond it", () => {
     const scripts = webViewFiles(".js");
@@ -385,10 +446,17 @@ describe("the build on the oldest WebView it declares", () => {
     const modules = scripts.filter((f) => f !== "sw.js").map((f) => join(outDir, f));
     expect(esCheckFindings(modules, ECMASCRIPT_EDITION, true)).toEqual([]);
     expect(esCheckFindings([join(outDir, "sw.js")], ECMASCRIPT_EDITION, false)).toEqual([]);
+    const folder = mkdtempSync(join(tmpdir(), "lumenhain-page-script-"));
+    writeFileSync(join(folder, "start.js"), inPage("script:not([src])").join(";\n"));
+    try {
+      expect(esCheckFindings([join(folder, "start.js")], ECMASCRIPT_EDITION, false)).toEqual([]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
     const findings = scripts.flatMap((f) =>
       scriptFindings(f, readFileSync(join(outDir, f), "utf8"), WEBVIEW_FLOOR),
     );
-    expect(unexplained(findings)).toEqual([]);
+    expect(unexplained([...findings, ...pageScriptFindings()])).toEqual([]);
   });
 
   it("sets and reads no HTML attribute or DOM property beyond it, but where that use is safe there", () => {
@@ -402,8 +470,10 @@ describe("the build on the oldest WebView it declares", () => {
     const sheets = webViewFiles(".css");
     expect(sheets.length).toBeGreaterThan(0);
     const read = (f: string) => readFileSync(join(outDir, f), "utf8");
+    expect(inPage("style").join("")).toContain(".consent-picture");
     const findings = [
       ...sheets.flatMap((f) => styleFindings(f, read(f), WEBVIEW_FLOOR)),
+      ...pageStyleFindings(),
       ...webViewFiles(".js").flatMap((f) => embeddedStyleFindings(f, read(f), WEBVIEW_FLOOR)),
     ];
     expect(unexplained(findings)).toEqual([]);
@@ -419,6 +489,8 @@ describe("the build on the oldest WebView it declares", () => {
           ...embeddedStyleFindings(f, read(f), WEBVIEW_FLOOR),
         ]),
         ...webViewFiles(".css").flatMap((f) => styleFindings(f, read(f), WEBVIEW_FLOOR)),
+        ...pageScriptFindings(),
+        ...pageStyleFindings(),
       ].map((f) => f.feature),
     );
     expect(features).toEqual(new Set(Object.keys(SAFE_BELOW_FLOOR)));

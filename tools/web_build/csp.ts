@@ -40,8 +40,8 @@ export function checkedContentOrigin(setting: string | undefined): string {
 export interface PolicyOptions {
   contentOrigin: string;
   /**
-   * Hashes ('sha256-…') of the page's inline scripts: the dev server's, and in a build the one that
-   * preloads a daily start's chunk (start_preload.ts). No other inline script can run.
+   * Hashes ('sha256-…') of the page's inline scripts: the dev server's, and in a build the page's
+   * start script (start_script.ts). No other inline script can run.
    */
   inlineScriptHashes?: readonly string[];
 }

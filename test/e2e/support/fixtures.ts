@@ -62,9 +62,10 @@ export class App {
   }
 
   /** Starts the app for the first time at the given local time, from the test server or another host. */
-  async start(now: string = DEFAULT_NOW, url = "/"): Promise<void> {
+  /** `loaded: false` waits for no more than the page's first bytes: for a start whose modules are held back. */
+  async start(now: string = DEFAULT_NOW, url = "/", { loaded = true } = {}): Promise<void> {
     await this.page.clock.install({ time: new Date(now) });
-    await this.page.goto(url);
+    await this.page.goto(url, { waitUntil: loaded ? "load" : "commit" });
   }
 
   /** Restarts the program: fresh JavaScript state, the device's stored preferences kept. */

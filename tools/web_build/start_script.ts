@@ -1,4 +1,7 @@
 /**
+ * The page's start script, which runs before any module has loaded and tells a daily start from a
+ * first start by the consent flag.
+ *
  * Start-up reads the consent flag before the first screen is drawn, and in a browser Capacitor
  * loads the Preferences web implementation for that read with a dynamic import: one more round
  * trip after the entry chunk has run. So does start-up's import of the root application. A
@@ -7,6 +10,7 @@
  */
 import type { Plugin } from "vite";
 import { PREFERENCES } from "../../src/platform/preferences/schema.ts";
+import { FIRST_START_CLASS } from "../../src/screens/consent_picture_copy.ts";
 
 /** The Preferences web implementation: every start reads the consent flag through it. */
 const PREFERENCES_WEB = /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
@@ -35,29 +39,35 @@ function chunksHolding(bundle: Record<string, ChunkLike>, module: RegExp): strin
 }
 
 /**
- * The page's own script that preloads the root application's chunk on a daily start only. A daily
- * start's splash is that chunk's first render, so there it is fetched beside the entry. A first
- * start paints the consent screen's picture, which needs the entry alone, and fetches the chunk
- * once the picture is painted: preloaded, the chunk would share a slow line with the entry and hold
- * the picture back. Which start it is the consent flag says, which in a browser lies in
- * localStorage, where the page can read it before any script has loaded. In the Android app the
- * flag lies in the native store, out of the page's reach, and the chunk is read from the device:
- * there it is preloaded on every start, as before. A store that cannot be read preloads nothing,
- * as start-up then takes it for no consent.
+ * The page's own script. On a daily start it preloads the root application's chunk: a daily start's
+ * splash is that chunk's first render, so there it is fetched beside the entry. A first start
+ * paints the consent screen's picture and fetches the chunk once the picture is painted: preloaded,
+ * the chunk would share a slow line with the entry and hold the picture back. There, in a page that
+ * is shown, the script shows the page's copy of the picture (src/screens/consent_picture_copy.ts),
+ * painted with the page and its stylesheet.
+ *
+ * Which start it is the consent flag says, which in a browser lies in localStorage, where the page
+ * can read it before any script has loaded. In the Android app the flag lies in the native store,
+ * out of the page's reach, and the chunk is read from the device: there the chunk is preloaded on
+ * every start and the copy stays hidden. A store that cannot be read is a first start, as start-up
+ * takes it for no consent.
  */
-export function dailyStartPreloadScript(href: string): string {
-  return (
-    "try{if(window.androidBridge||" +
-    `localStorage.getItem(${JSON.stringify(CONSENT_STORAGE_KEY)})==="true"){` +
+export function startScript(href: string): string {
+  const q = JSON.stringify;
+  const preload =
     'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";' +
-    `l.href=${JSON.stringify(href)};document.head.append(l)}}catch(e){}`
+    `l.href=${q(href)};document.head.append(l)`;
+  const firstStart = `if(document.visibilityState!=="hidden")document.documentElement.classList.add(${q(FIRST_START_CLASS)})`;
+  return (
+    `let daily=false;try{daily=!!window.androidBridge||localStorage.getItem(${q(CONSENT_STORAGE_KEY)})==="true"}catch(e){}` +
+    `if(daily){${preload}}else{${firstStart}}`
   );
 }
 
-export function startPreloadPlugin(): Plugin {
+export function startScriptPlugin(): Plugin {
   let base = "/";
   return {
-    name: "lumenhain-start-preload",
+    name: "lumenhain-start-script",
     apply: "build",
     configResolved(config) {
       base = config.base;
@@ -75,7 +85,7 @@ export function startPreloadPlugin(): Plugin {
           injectTo: "head" as const,
         }));
         const scripts = chunksHolding(chunks, ROOT_APPLICATION).map(
-          (file) => `<script>${dailyStartPreloadScript(`${base}${file}`)}</script>\n    `,
+          (file) => `<script>${startScript(`${base}${file}`)}</script>\n    `,
         );
         // Ahead of the stylesheets: a script after one waits for it to load.
         const entry = html.search(/<script type="module"|<link rel="stylesheet"/);
