@@ -32,7 +32,13 @@ test("the store's screenshots: every screen the listing shows, the same pixels i
   ]);
   for (const [index, shot] of first.entries()) {
     expect(storeScreenshotFaults(shot.png), shot.name).toEqual([]);
-    expect(second[index]?.png.equals(shot.png), `${shot.name} taken again`).toBe(true);
+    const again = second[index]?.png;
+    // Both pictures in the report when they differ, to be compared pixel by pixel.
+    if (again && !again.equals(shot.png)) {
+      for (const [run, png] of [shot.png, again].entries())
+        await test.info().attach(`${shot.name}, run ${run + 1}`, { body: png, contentType: "image/png" });
+    }
+    expect(again?.equals(shot.png), `${shot.name} taken again`).toBe(true);
   }
   // Five different screens, not one picture five times.
   expect(new Set(first.map((shot) => shot.png.toString("base64"))).size).toBe(5);
