@@ -93,6 +93,19 @@ beforeEach(() => {
 });
 
 describe("HomeScreen loading: a download that succeeds", () => {
+  it.each([
+    ["inactive", () => fake.http.json(ANNOUNCEMENT_PATH, announcement("Inaktiv", 7, false))],
+    ["not to be had", () => fake.http.offline(ANNOUNCEMENT_PATH)],
+  ])(
+    "shows no announcement card, not even the sample's, when the announcement is %s",
+    async (_case, arrange) => {
+      arrange();
+      renderScreen(<HomeScreen />);
+      await screen.findByRole("link", { name: "Datenschutzerklärung" });
+      expect(document.querySelector(".announcement-card")).toBeNull();
+    },
+  );
+
   it("shows the spinner, then date, devotion, announcement and privacy link, and keeps the devotion offline", async () => {
     renderScreen(<HomeScreen />);
     expect(spinner()).not.toBeNull();
@@ -395,6 +408,8 @@ describe("HomeScreen laid out beneath the splash", () => {
     // the content: the toolkit's elements of the first view have each been rendered once.
     const sample = document.querySelector(".home__column[aria-hidden='true'] .andacht-card");
     expect(sample).not.toBeNull();
+    const sampleAnnouncement = document.querySelector(".announcement-card[aria-hidden='true'][inert]");
+    expect(sampleAnnouncement).not.toBeNull();
     await waitFor(() =>
       expect(
         document.querySelector(".home__beforehand ion-refresher > ion-refresher-content"),
@@ -412,6 +427,11 @@ describe("HomeScreen laid out beneath the splash", () => {
     // The devotion has taken over the sample's elements, and its column is in reach.
     expect(document.querySelector(".andacht-card")).toBe(sample);
     expect(document.querySelector(".home__column")?.hasAttribute("aria-hidden")).toBe(false);
+    // So has the announcement, once the rest of the view has come in.
+    await screen.findByRole("heading", { name: "Gemeindefest" });
+    expect(document.querySelector(".announcement-card")).toBe(sampleAnnouncement);
+    expect(sampleAnnouncement?.hasAttribute("aria-hidden")).toBe(false);
+    expect(sampleAnnouncement?.hasAttribute("inert")).toBe(false);
     expect(fake.http.requests.map((request) => request.url)).toEqual([
       expect.stringContaining(CATALOGUE_PATH),
       expect.stringContaining(ANNOUNCEMENT_PATH),

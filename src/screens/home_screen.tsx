@@ -10,6 +10,7 @@ import {
 } from "react";
 import { APP_TITLE } from "../config";
 import { Andacht } from "../models/andacht";
+import { Announcement } from "../models/announcement";
 import { afterNextPaint } from "../ui/after_next_paint";
 import { AnimationController, type Motion, useAnimationControllers } from "../ui/animation";
 import { EASE_OUT_CUBIC, LINEAR } from "../ui/curves";
@@ -83,6 +84,8 @@ function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent)
 
 /** Every text of the card once, a letter each: all its first layout needs of the fonts. */
 const SAMPLE = Andacht.create({ titel: "a", bibelstelle: "a", text: "a", gebet: "a" });
+/** The same for the announcement's card, with its link. */
+const SAMPLE_ANNOUNCEMENT = new Announcement("a", "a", "a", 0, true);
 
 /**
  * The rest of the home screen's warm-up while the page lies beneath the splash: once the page is
@@ -236,6 +239,13 @@ function content(
   refreshing: boolean,
 ) {
   const card = waiting ? SAMPLE : state.andacht;
+  // The sample announcement waits in the column until the rest is shown, then the announcement
+  // takes over its elements, or it leaves.
+  const announcement = restShown
+    ? state.announcement?.isActive
+      ? state.announcement
+      : null
+    : SAMPLE_ANNOUNCEMENT;
   return (
     <>
       {restShown && <PullToRefresh onRefresh={onRefresh} />}
@@ -248,9 +258,7 @@ function content(
       >
         <DateHeader />
         {card && <AndachtCard andacht={card} />}
-        {restShown && state.announcement?.isActive && (
-          <AnnouncementWidget announcement={state.announcement} />
-        )}
+        {announcement && <AnnouncementWidget announcement={announcement} waiting={!restShown} />}
         {restShown && (
           <ScreenLink to={privacyPolicyScreen} className="home__privacy-link">
             Datenschutzerklärung

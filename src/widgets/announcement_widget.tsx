@@ -8,10 +8,24 @@ import "./announcement_widget.css";
 
 defineHomeElements();
 
-export function AnnouncementWidget({ announcement }: { announcement: Announcement }) {
+/**
+ * The announcement's card. `waiting`, it is laid out but not drawn and out of reach: a sample that
+ * the announcement takes over once it is shown (see the home screen's column).
+ */
+export function AnnouncementWidget({
+  announcement,
+  waiting = false,
+}: {
+  announcement: Announcement;
+  waiting?: boolean;
+}) {
   const { title, content, link } = announcement;
   return (
-    <ion-card className="announcement-card">
+    <ion-card
+      className={waiting ? "announcement-card announcement-card--waiting" : "announcement-card"}
+      aria-hidden={waiting || undefined}
+      inert={waiting || undefined}
+    >
       <ion-card-content className="announcement-card__content">
         <div className="announcement-card__heading">
           <DecorativeIcon icon={megaphone} className="announcement-card__icon" />
