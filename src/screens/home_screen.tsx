@@ -227,7 +227,8 @@ function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }
  * laid out but not drawn: the first layout in each of the card's faces and sizes has the browser
  * find and set up that font, and the card's toolkit elements run their code for the first time.
  * The splash's idle time pays for that, and the devotion then takes over these same elements, so
- * that the commit that shows it only changes their texts.
+ * that the commit that shows it only changes their texts. A sample announcement waits beside it
+ * until `restShown`; then the active announcement takes over its elements, or it leaves.
  */
 function content(
   state: HomeState,
@@ -239,13 +240,8 @@ function content(
   refreshing: boolean,
 ) {
   const card = waiting ? SAMPLE : state.andacht;
-  // The sample announcement waits in the column until the rest is shown, then the announcement
-  // takes over its elements, or it leaves.
-  const announcement = restShown
-    ? state.announcement?.isActive
-      ? state.announcement
-      : null
-    : SAMPLE_ANNOUNCEMENT;
+  const active = state.announcement?.isActive ? state.announcement : null;
+  const announcement = restShown ? active : SAMPLE_ANNOUNCEMENT;
   return (
     <>
       {restShown && <PullToRefresh onRefresh={onRefresh} />}
