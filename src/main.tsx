@@ -26,10 +26,10 @@ import { SYSTEM_BAR_STYLE } from "./ui/theme";
 //    while it loads.
 // 3. Time zones, system bars and the date data are prepared; none of them keeps a screen away.
 // 4. First start: the consent screen's picture (screens/consent_picture.tsx, plain elements) is
-//    rendered, in place of the page's copy, and painted; only then is the toolkit's chunk fetched, whose first render holds the
-//    thread. The toolkit builds the consent screen beneath the picture, and once the stack has shown
-//    it, the picture leaves and hands the tap it held to the screen. Accepting replaces the screen
-//    with the splash.
+//    rendered, in place of the page's copy, and painted; only then is the toolkit's chunk fetched,
+//    whose first render holds the thread. The toolkit builds the consent screen beneath the
+//    picture, and once the stack has shown it, the picture leaves and hands the tap it held to the
+//    screen. Accepting replaces the screen with the splash.
 //    Daily start: the toolkit's chunk, once in, renders the splash as the stack's first screen.
 // 5. The headless entry is registered, with or without consent, and nothing waits for it.
 //

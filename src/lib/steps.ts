@@ -4,6 +4,8 @@
  * between its slices (`runStepsInSlices`, for the screen's thread, where a task over 50 ms holds
  * up the next frame and a tap).
  */
+import { inOwnTask } from "./own_task";
+
 export type Steps<T> = Generator<void, T, void>;
 
 /** Runs the steps to their end in one go. */
@@ -18,22 +20,11 @@ interface SchedulerWithYield {
   yield(): Promise<void>;
 }
 
-/**
- * Resolves in a task of its own, after what the event loop has waiting: the browser's own way where
- * it has one, else a message, which no clock delays (a timer nested in timers waits 4 ms, and a
- * clock that tests hold still would hold it).
- */
+/** Resolves in a task of its own: the browser's own way where it has one, else a message. */
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<SchedulerWithYield> }).scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => inOwnTask(resolve));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { ConsentBody } from "./consent_body";
-import { takeConsentPictureCopy } from "./consent_picture_copy";
+import { asPictureTap, takeConsentPictureCopy } from "./consent_picture_copy";
 import "./consent_picture.css";
 
 /** What a tap on the picture meant: its button, or its link to the policy. */
@@ -68,8 +68,8 @@ export function ConsentPicture({ tap }: { tap: HeldPictureTap }) {
   useEffect(() => {
     const element = picture.current;
     const onClick = (event: MouseEvent) => {
-      const taken = (event.target as Element).closest("[data-tap]")?.getAttribute("data-tap");
-      if (taken === "continue" || taken === "policy") tap.hold(taken);
+      const taken = asPictureTap((event.target as Element).closest("[data-tap]")?.getAttribute("data-tap"));
+      if (taken) tap.hold(taken);
     };
     element?.addEventListener("click", onClick);
     return () => element?.removeEventListener("click", onClick);

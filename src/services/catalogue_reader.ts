@@ -135,7 +135,7 @@ export const readCatalogue = (elements: readonly unknown[], onElement?: ElementO
 
 /** The body text's rules: a non-empty JSON array, of which the readable devotions sorted by datum. */
 export const readCatalogueText = (body: string, onElement?: ElementObserver): Andacht[] =>
-  runSteps(readCatalogueSteps(runSteps(catalogueArraySteps(body)), onElement));
+  readCatalogue(decodeCatalogueArray(body), onElement);
 
 export type CatalogueVerdict =
   { ok: true; catalogue: readonly Andacht[] } | { ok: false; error: ApiException };

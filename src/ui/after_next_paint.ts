@@ -1,3 +1,5 @@
+import { inOwnTask } from "../lib/own_task";
+
 /**
  * Runs `task` in a task of its own once the next frame has been rendered, unless the returned
  * function is called first. A message, not a timer: it runs right after the frame, and a clock
@@ -5,14 +7,11 @@
  */
 export function afterNextPaint(task: () => void): () => void {
   let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
+  const frame = requestAnimationFrame(() =>
+    inOwnTask(() => {
       if (!cancelled) task();
-    };
-    channel.port2.postMessage(null);
-  });
+    }),
+  );
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);
