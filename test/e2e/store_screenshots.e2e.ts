@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { captureStoreScreenshots, PHONE, type Screenshot } from "../../tools/store_screenshots/capture";
 import {
   drawStoreGraphics,
@@ -33,10 +34,13 @@ test("the store's screenshots: every screen the listing shows, the same pixels i
   for (const [index, shot] of first.entries()) {
     expect(storeScreenshotFaults(shot.png), shot.name).toEqual([]);
     const again = second[index]?.png;
-    // Both pictures in the report when they differ, to be compared pixel by pixel.
+    // Both pictures beside the test's results when they differ, to be compared pixel by pixel.
     if (again && !again.equals(shot.png)) {
-      for (const [run, png] of [shot.png, again].entries())
-        await test.info().attach(`${shot.name}, run ${run + 1}`, { body: png, contentType: "image/png" });
+      for (const [run, png] of [shot.png, again].entries()) {
+        const path = test.info().outputPath(`run-${run + 1}-${shot.name}`);
+        writeFileSync(path, png);
+        await test.info().attach(`${shot.name}, run ${run + 1}`, { path, contentType: "image/png" });
+      }
     }
     expect(again?.equals(shot.png), `${shot.name} taken again`).toBe(true);
   }
